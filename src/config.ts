@@ -1,0 +1,38 @@
+// Build-time settings. Every host defaults to the page's own origin, where the demo server serves the API, the icons,
+// the update manifest and the analytics sink, so a built app works on whatever port it is served from.
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
+}
+
+function trimSlash(text: string): string {
+  return text.replace(/\/+$/, '')
+}
+
+export const config = {
+  /** The statistics server's origin; the API lives under "/api" and the icons under "/imgs". */
+  get serverOrigin(): string {
+    return trimSlash(env.VITE_SERVER_ORIGIN || origin())
+  },
+  get apiBase(): string {
+    return `${this.serverOrigin}/api`
+  },
+  get imageOrigin(): string {
+    return this.serverOrigin
+  },
+  get analyticsHost(): string {
+    return trimSlash(env.VITE_ANALYTICS_HOST || origin())
+  },
+  analyticsSiteId: env.VITE_ANALYTICS_SITE_ID || 'xinglan-demo',
+  analyticsHostname: env.VITE_ANALYTICS_HOSTNAME || 'app.xinglan.local',
+  get updateManifestUrl(): string {
+    return env.VITE_UPDATE_MANIFEST_URL || `${origin()}/android/latest.json`
+  },
+  get docsHost(): string {
+    return trimSlash(env.VITE_DOCS_HOST || origin())
+  },
+  crashReportEndpoint: env.VITE_CRASH_REPORT_ENDPOINT || '',
+  appVersion: __APP_VERSION__,
+}

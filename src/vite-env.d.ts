@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ORIGIN?: string
+  readonly VITE_ANALYTICS_HOST?: string
+  readonly VITE_ANALYTICS_SITE_ID?: string
+  readonly VITE_ANALYTICS_HOSTNAME?: string
+  readonly VITE_UPDATE_MANIFEST_URL?: string
+  readonly VITE_DOCS_HOST?: string
+  readonly VITE_CRASH_REPORT_ENDPOINT?: string
+}

@@ -1,0 +1,64 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'vite'
+import react from '@vitejs/plugin-react'
+import { VitePWA } from 'vite-plugin-pwa'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// The component harness is a second page that the browser tests mount parts in; it is built only when asked for,
+// so the production bundle never carries it.
+const withHarness = process.env.VITE_HARNESS === '1'
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: null,
+      manifest: false,
+      workbox: {
+        // Only the icons are cached on disk; the app shell and every API reply stay with the network.
+        globPatterns: [],
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/imgs/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'imgs',
+              expiration: { maxEntries: 2000, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: withHarness
+        ? { main: 'index.html', harness: 'harness.html' }
+        : { main: 'index.html' },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8787'}`,
+      '/imgs': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8787'}`,
+      '/android': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8787'}`,
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
+    css: false,
+  },
+})
