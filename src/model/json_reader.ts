@@ -48,6 +48,8 @@ export function asArray(json: unknown, key = '<root>'): unknown[] {
 }
 
 function present(o: JsonObject, key: string): unknown {
+  // Only the object's own members count: "constructor" or "toString" must not read as a value from the prototype.
+  if (!Object.hasOwn(o, key)) return undefined
   const v = o[key]
   return v === null ? undefined : v
 }
@@ -153,7 +155,10 @@ function withPath<T>(path: string, read: () => T): T {
   } catch (e) {
     if (e instanceof JsonReadError) {
       const inner = e.key === '<root>' ? path : `${path}.${e.key}`
-      throw new JsonReadError(inner, e.message.replace(`"${e.key}"`, `"${inner}"`))
+      throw new JsonReadError(
+        inner,
+        e.message.replace(`"${e.key}"`, () => `"${inner}"`),
+      )
     }
     throw e
   }
@@ -202,8 +207,12 @@ export class DateTime {
     ].map((n) => String(n).padStart(2, '0'))
     const ms = String(u ? d.getUTCMilliseconds() : d.getMilliseconds()).padStart(3, '0')
     const micros = this.micros ? String(this.micros).padStart(3, '0') : ''
+    // Four digits within -9999…9999 ("-" before a negative year), else six digits with a sign: the reader takes both.
+    const sign = year < 0 ? '-' : '+'
     const y =
-      year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0')
+      year >= -9999 && year <= 9999
+        ? (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0')
+        : sign + String(Math.abs(year)).padStart(6, '0')
     return `${y}-${parts[0]}-${parts[1]}T${parts[2]}:${parts[3]}:${parts[4]}.${ms}${micros}${u ? 'Z' : ''}`
   }
 
@@ -231,7 +240,7 @@ export function parseDateTime(text: string): DateTime | undefined {
   const millis = Number(frac.slice(0, 3))
   const micros = Number(frac.slice(3, 6))
   const zone = m[8]
-  // Out-of-range fields roll over, as the date arithmetic of the original platform does (month 13 is next January).
+  // Out-of-range fields roll over (month 13 is next January) rather than failing the read.
   let ms: number
   if (zone) {
     ms = utcMs(year, month - 1, day, hour, minute, second, millis)

@@ -1,0 +1,50 @@
+import { MdArrowForwardIos } from 'react-icons/md'
+import { MaterialColors } from '../../core/styles'
+import { HelpTooltip } from './help_tooltip'
+
+export interface CardTitleProps {
+  title: string
+  helpText?: string
+  onMore?: () => void
+}
+
+/** A card heading: the title (with its help icon) at the left, the "More" link at the right. */
+export function CardTitle({ title, helpText, onMore }: CardTitleProps) {
+  const hasMore = onMore !== undefined
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 16 }}>
+        <span style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-on-surface)' }}>{title}</span>
+        {helpText !== undefined && (
+          <span style={{ marginLeft: 4, display: 'inline-flex' }}>
+            <HelpTooltip message={helpText} iconSize={18} />
+          </span>
+        )}
+      </div>
+      <button
+        type="button"
+        disabled={!hasMore}
+        aria-hidden={!hasMore || undefined}
+        tabIndex={hasMore ? 0 : -1}
+        onClick={onMore}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 2,
+          border: 'none',
+          background: 'transparent',
+          padding: '8px 12px',
+          color: MaterialColors.grey500,
+          fontSize: 14,
+          fontWeight: 400,
+          opacity: hasMore ? 1 : 0,
+          cursor: hasMore ? 'pointer' : 'default',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        More
+        <MdArrowForwardIos size={14} />
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,37 @@
+import type { CSSProperties } from 'react'
+
+// Text styles of the Material type scale that the filter parts use (the theme defines colours only).
+export const titleMediumStyle: CSSProperties = Object.freeze({
+  fontSize: 16,
+  fontWeight: 500,
+  lineHeight: '24px',
+  letterSpacing: 0.15,
+  color: 'var(--color-on-surface)',
+  whiteSpace: 'nowrap',
+  flex: 'none',
+})
+
+export const bodySmallStyle: CSSProperties = Object.freeze({
+  fontSize: 12,
+  lineHeight: '16px',
+  color: 'var(--color-on-surface)',
+})
+
+export const bodyMediumStyle: CSSProperties = Object.freeze({
+  fontSize: 14,
+  lineHeight: '20px',
+})
+
+export const textFieldStyle: CSSProperties = Object.freeze({
+  flex: 1,
+  minWidth: 0,
+  font: 'inherit',
+  fontSize: 16,
+  padding: '6px 0',
+  border: 'none',
+  borderBottom: '1px solid var(--color-on-surface-variant)',
+  borderRadius: 0,
+  background: 'transparent',
+  color: 'var(--color-on-surface)',
+  outline: 'none',
+})

@@ -1,0 +1,113 @@
+import type { CSSProperties, MouseEvent } from 'react'
+import banUrl from '../../assets/images/ban.svg'
+import { MaterialColors } from '../../core/styles'
+import { ShishenMap } from '../../data/shishen_map'
+import { appRouter } from '../../router'
+import { shishenImageUrl } from './image_url'
+import { NetImage } from './net_image'
+
+export interface ShishenIconProps {
+  id: number
+  /** Edge of the square picture; 48 when absent. */
+  size?: number
+  /** Tier number drawn as a badge (not drawn on a banned icon). */
+  tier?: number
+  /** Run on a tap instead of opening the shikigami's detail screen. */
+  onTap?: () => void
+  /** Whether the icon reacts to taps at all; when false a tap goes to whatever encloses the icon. */
+  clickable: boolean
+  banned?: boolean
+}
+
+const tierColors: Record<number, string> = {
+  0: MaterialColors.blue500,
+  1: '#4CAF50', // Material green 500
+  2: '#FFC107', // Material amber 500
+  3: MaterialColors.grey500,
+}
+const tierOtherColor = '#000000'
+
+export function tierColor(tier: number): string {
+  return tierColors[tier] ?? tierOtherColor
+}
+
+/** The name that stands in for a picture that cannot be shown: the map's name, else the id. */
+export function shishenFallbackText(id: number): string {
+  return ShishenMap.getNameById(id) ?? String(id)
+}
+
+/** One shikigami's round picture, with an optional ban overlay or tier badge. */
+export function ShishenIcon({ id, size = 48, tier, onTap, clickable, banned = false }: ShishenIconProps) {
+  const picture = <NetImage src={shishenImageUrl(id)} size={size} errorText={shishenFallbackText(id)} />
+  const box: CSSProperties = { position: 'relative', width: size, height: size, flex: 'none', borderRadius: size }
+  let overlay = null
+  if (banned) {
+    overlay = (
+      <img
+        src={banUrl}
+        alt=""
+        aria-hidden
+        draggable={false}
+        style={{
+          position: 'absolute',
+          left: -1,
+          top: -1,
+          width: size + 2,
+          height: size + 2,
+          opacity: 0.6,
+          pointerEvents: 'none',
+        }}
+      />
+    )
+  } else if (tier !== undefined) {
+    overlay = (
+      <span
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          padding: '0 3px',
+          borderRadius: 4,
+          background: tierColor(tier),
+          color: '#FFFFFF',
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: '16px',
+          pointerEvents: 'none',
+        }}
+      >
+        {tier}
+      </span>
+    )
+  }
+  if (!clickable) {
+    return (
+      <div style={box} data-shishen-id={id}>
+        {picture}
+        {overlay}
+      </div>
+    )
+  }
+  const tap = (e: MouseEvent) => {
+    // The icon takes the tap for itself, as a nested tap target does; the enclosing row does not see it.
+    e.stopPropagation()
+    if (onTap) onTap()
+    else void appRouter.push(`/shishen/${id}`)
+  }
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={ShishenMap.getNameById(id) ?? String(id)}
+      data-shishen-id={id}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tap(e as unknown as MouseEvent)
+      }}
+      style={{ ...box, cursor: 'pointer', overflow: 'visible', WebkitTapHighlightColor: 'transparent' }}
+    >
+      {picture}
+      {overlay}
+    </div>
+  )
+}

@@ -1,0 +1,229 @@
+import { Popup } from 'antd-mobile'
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
+import { cleanText, formatDateTime, formatPlayerScore } from '../core/convert'
+import { useBackLayer, usePageLayer } from '../core/page_stack'
+import { MaterialColors } from '../core/styles'
+import { FilterParam } from '../model/filter_param'
+import { DateTime } from '../model/json_reader'
+import type { PlayerRecordDataItem } from '../model/player_record'
+import type { ShishenWithYuhun } from '../model/shishen_with_yuhun'
+import { appRouter } from '../router'
+import { ShishenIcon } from './icon/shishen_icon'
+import { TeamIcon } from './icon/team_icon'
+import './player_record_item.css'
+
+export interface PlayerRecordItemProps {
+  data: PlayerRecordDataItem
+  /** Scores as points (true) or, from 3000 up, as stars (false). */
+  useScore: boolean
+}
+
+const variantText: CSSProperties = { color: 'var(--color-on-surface-variant)' }
+const WIN = 1
+
+/** A score by `formatPlayerScore` at the given size; nothing for an absent score. */
+export function RecordScore({ score, useScore, size }: { score: number | undefined; useScore: boolean; size: number }) {
+  if (score === undefined) return null
+  return <span style={{ fontSize: size }}>{formatPlayerScore(score, useScore)}</span>
+}
+
+/** A banned shikigami, 36 large with the ban overlay; nothing when the id is absent or 0. */
+export function RecordBan({ id, clickable }: { id: number | undefined; clickable: boolean }) {
+  if (id === undefined || id === 0) return null
+  return <ShishenIcon id={id} size={36} banned clickable={clickable} />
+}
+
+function battleTime(ts: number): string {
+  return formatDateTime(DateTime.fromUnixSeconds(ts), { minute: true })
+}
+
+function durationText(duration: number | undefined): string {
+  return duration === undefined ? '' : `${duration}s`
+}
+
+function hasLineup(lineup: readonly ShishenWithYuhun[] | undefined): lineup is readonly ShishenWithYuhun[] {
+  return lineup !== undefined && lineup.length > 0
+}
+
+/** The opponent's name: a link to the opponent's player page when the opponent id is at least 1. */
+function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number }) {
+  const text = cleanText(data.dName ?? '')
+  const id = data.dPlayerId
+  if (id === undefined || id < 1) return <span style={{ fontSize: size, textAlign: 'center' }}>{text}</span>
+  const open = (e: MouseEvent) => {
+    e.stopPropagation()
+    // The route receives the name as the server sent it; only the shown text is cleaned.
+    void appRouter.push('/player/detail', { id, name: data.dName, filterParam: FilterParam.defaultInitial() })
+  }
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={open}
+      style={{ fontSize: size, textAlign: 'center', color: 'var(--color-primary)', cursor: 'pointer' }}
+    >
+      {text}
+    </span>
+  )
+}
+
+function spread(children: ReactNode, align: CSSProperties['alignItems'] = 'center') {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
+  )
+}
+
+/** The details of one battle, larger, with the souls of every lineup member. */
+export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps) {
+  const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
+    hasLineup(lineup) ? (
+      <TeamIcon members={lineup} size={36} clickable={false} banned={false} alignment="flex-start" />
+    ) : (
+      <span style={variantText}>无阵容数据</span>
+    )
+  const won = data.result === WIN
+  const text16: CSSProperties = { fontSize: 16 }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      {spread(
+        <>
+          <span style={{ ...text16, ...variantText }}>{battleTime(data.ts)}</span>
+          <span style={{ ...text16, fontWeight: 700, color: won ? MaterialColors.red500 : MaterialColors.grey500 }}>
+            {won ? '胜' : '败'}
+          </span>
+          {data.score !== undefined && <RecordScore score={data.score} useScore={useScore} size={16} />}
+          <span style={{ ...text16, ...variantText }}>{durationText(data.duration)}</span>
+        </>,
+      )}
+      <StatRow
+        left={['我方阵容', _buildTeam(data.team)]}
+        right={['我方Ban', <RecordBan id={data.ban} clickable />]}
+      />
+      <StatRow
+        left={['对方阵容', _buildTeam(data.dTeam)]}
+        right={['对方Ban', <RecordBan id={data.dBan} clickable />]}
+      />
+      <StatRow
+        left={['对方昵称', <OpponentName data={data} size={16} />]}
+        right={['对方分数', <RecordScore score={data.dScore} useScore={useScore} size={16} />]}
+      />
+      <div style={{ fontSize: 12, color: 'var(--color-on-surface)' }}>御魂第1行是4件套，剩余是2件套</div>
+    </div>
+  )
+}
+
+// A caption over a value, as the stat columns of the detail cards draw it.
+function StatColumn({ label, flex, children }: { label: string; flex: number; children: ReactNode }) {
+  return (
+    <div style={{ flex: `${flex} 1 0`, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <span style={{ fontSize: 12, color: 'var(--color-outline)', whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ fontSize: 16, fontWeight: 700, minHeight: 20 }}>{children}</div>
+    </div>
+  )
+}
+
+function StatRow({ left, right }: { left: [string, ReactNode]; right: [string, ReactNode] }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <StatColumn label={left[0]} flex={3}>
+        {left[1]}
+      </StatColumn>
+      <StatColumn label={right[0]} flex={1}>
+        {right[1]}
+      </StatColumn>
+    </div>
+  )
+}
+
+/** One battle of a ranked player as a list row; a tap opens its details in a bottom sheet. */
+export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
+  const [open, setOpen] = useState(false)
+  const pageLayer = usePageLayer()
+  useBackLayer(open, () => setOpen(false))
+  const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
+    hasLineup(lineup) ? (
+      <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} alignment="flex-start" />
+    ) : (
+      <span style={{ ...variantText, fontSize: 14 }}>无阵容数据</span>
+    )
+  const won = data.result === WIN
+  const _buildRow = (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => setOpen(true)}
+      style={{ display: 'flex', alignItems: 'stretch', gap: 16, cursor: 'pointer' }}
+    >
+      <div
+        style={{
+          width: 56,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          borderRight: '0.5px solid var(--color-outline-variant)',
+        }}
+      >
+        <span
+          style={{
+            fontFamily: 'WinLossFont',
+            fontSize: 40,
+            lineHeight: 1,
+            color: won ? MaterialColors.red500 : MaterialColors.grey500,
+          }}
+        >
+          {won ? '胜' : '败'}
+        </span>
+        <RecordScore score={data.score} useScore={useScore} size={14} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {spread(
+          <>
+            <span style={{ fontSize: 12, textAlign: 'center', ...variantText }}>{battleTime(data.ts)}</span>
+            <span style={{ fontSize: 12, ...variantText }}>{durationText(data.duration)}</span>
+          </>,
+        )}
+        {spread(
+          <>
+            {_buildTeam(data.team)}
+            <RecordBan id={data.ban} clickable={false} />
+          </>,
+        )}
+        {spread(
+          <>
+            {_buildTeam(data.dTeam)}
+            <RecordBan id={data.dBan} clickable={false} />
+          </>,
+        )}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
+          <OpponentName data={data} size={12} />
+          <RecordScore score={data.dScore} useScore={useScore} size={12} />
+        </div>
+      </div>
+    </div>
+  )
+  return (
+    <>
+      {_buildRow}
+      <Popup
+        visible={open}
+        onMaskClick={() => setOpen(false)}
+        onClose={() => setOpen(false)}
+        closeOnMaskClick
+        closeOnSwipe
+        destroyOnClose
+        getContainer={pageLayer ?? document.body}
+        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+        </div>
+        <div style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>
+          <PlayerRecordItemDetail data={data} useScore={useScore} />
+        </div>
+      </Popup>
+    </>
+  )
+}

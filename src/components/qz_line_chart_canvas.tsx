@@ -1,0 +1,166 @@
+import {
+  Chart,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+  type Scale,
+} from 'chart.js'
+import { useEffect, useRef } from 'react'
+import {
+  CHART_HEIGHT,
+  lineChartLayout,
+  tooltipLabel,
+  xLabel,
+  xTickIndices,
+  yAxisBounds,
+  yLabel,
+  yTickValues,
+  type QZLineChartProps,
+} from './qz_line_chart'
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip)
+
+// The line shows dots only while the points are few enough to tell apart.
+const MAX_POINTS_WITH_DOTS = 7
+
+interface ThemeColors {
+  primary: string
+  text: string
+  grid: string
+}
+
+function readThemeColors(): ThemeColors {
+  const style = getComputedStyle(document.documentElement)
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
+  return {
+    primary: read('--color-primary', '#2196F3'),
+    text: read('--color-on-surface', '#1A1C1E'),
+    grid: read('--color-outline-variant', '#C4C6CF'),
+  }
+}
+
+function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(color)
+  if (!m) return `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`
+  const n = parseInt(m[1], 16)
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
+}
+
+function buildConfig(props: Required<QZLineChartProps>, colors: ThemeColors): ChartConfiguration<'line'> {
+  const { dates, values, percent, useScore } = props
+  const layout = lineChartLayout(dates, values, percent)
+  const points = Array.from({ length: layout.pointCount }, (_, i) => ({ x: i, y: values[i] }))
+  const bounds = yAxisBounds(layout)
+  const labelFont = { size: 12 }
+  return {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          data: points,
+          borderColor: colors.primary,
+          backgroundColor: colors.primary,
+          borderWidth: 4,
+          tension: 0.35,
+          fill: false,
+          pointRadius: layout.pointCount <= MAX_POINTS_WITH_DOTS ? 3 : 0,
+          pointHoverRadius: layout.pointCount <= MAX_POINTS_WITH_DOTS ? 4 : 3,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      layout: { padding: { top: 8, right: 8, bottom: 16, left: 0 } },
+      interaction: { mode: 'nearest', axis: 'x', intersect: false },
+      plugins: {
+        legend: { display: false },
+        tooltip: {
+          displayColors: false,
+          bodyColor: '#FFFFFF',
+          bodyFont: { size: 12 },
+          bodyAlign: 'center',
+          padding: { left: 16, right: 16, top: 8, bottom: 8 },
+          caretPadding: 16,
+          callbacks: {
+            title: () => '',
+            label: (item) => tooltipLabel(item.parsed.y ?? 0, percent, useScore),
+          },
+        },
+      },
+      scales: {
+        x: {
+          type: 'linear',
+          min: layout.pointCount > 0 ? 0 : undefined,
+          max: layout.pointCount > 1 ? layout.pointCount - 1 : undefined,
+          grid: { display: false },
+          border: { display: true, color: withAlpha(colors.primary, 0.2), width: 2 },
+          afterBuildTicks: (scale: Scale) => {
+            scale.ticks = xTickIndices(layout).map((value) => ({ value }))
+          },
+          afterFit: (scale: Scale) => {
+            scale.height = 22
+          },
+          ticks: {
+            color: colors.text,
+            font: labelFont,
+            maxRotation: 0,
+            autoSkip: false,
+            callback: (v) => xLabel(Number(v), dates, layout.pointCount),
+          },
+        },
+        y: {
+          type: 'linear',
+          min: bounds.min,
+          max: bounds.max,
+          grid: { display: true, color: colors.grid },
+          border: { display: false },
+          afterBuildTicks: (scale: Scale) => {
+            scale.ticks = yTickValues(layout).map((value) => ({ value }))
+          },
+          afterFit: (scale: Scale) => {
+            scale.width = 44
+          },
+          ticks: {
+            color: colors.text,
+            font: labelFont,
+            callback: (v) => yLabel(Number(v), percent, useScore),
+          },
+        },
+      },
+    },
+  }
+}
+
+/** The Chart.js drawing of the line chart; loaded on demand by `QZLineChart`. */
+export default function LineChartCanvas({ dates, values, percent = false, useScore = false }: QZLineChartProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null)
+  useEffect(() => {
+    const canvas = canvasRef.current
+    if (!canvas) return
+    const props = { dates, values, percent, useScore }
+    let colors = readThemeColors()
+    let chart = new Chart(canvas, buildConfig(props, colors))
+    // The theme writes its colours onto the root element; a canvas does not follow CSS, so redraw on a change.
+    const observer = new MutationObserver(() => {
+      const next = readThemeColors()
+      if (next.primary === colors.primary && next.text === colors.text && next.grid === colors.grid) return
+      colors = next
+      chart.destroy()
+      chart = new Chart(canvas, buildConfig(props, colors))
+    })
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
+    return () => {
+      observer.disconnect()
+      chart.destroy()
+    }
+  }, [dates, values, percent, useScore])
+  return (
+    <div style={{ position: 'relative', height: CHART_HEIGHT, width: '100%' }}>
+      <canvas ref={canvasRef} role="img" aria-label="折线图" />
+    </div>
+  )
+}

@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+
+/**
+ * The page's own scroll container, as a screen hands it to a paged view: the element itself or a ref to it. The
+ * views only listen to it and never move it.
+ */
+export type ScrollController = RefObject<HTMLElement | null> | HTMLElement | null
+
+export function resolveScrollController(controller: ScrollController | undefined): HTMLElement | null {
+  if (!controller) return null
+  if (controller instanceof HTMLElement) return controller
+  return controller.current
+}
+
+function scrolls(el: Element): boolean {
+  const overflowY = getComputedStyle(el).overflowY
+  return overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay'
+}
+
+/** The nearest ancestor that scrolls vertically; null when only the document does. */
+export function findScrollParent(el: Element | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    if (p === document.body || p === document.documentElement) return null
+    if (scrolls(p)) return p
+  }
+  return null
+}
+
+/**
+ * The end of the scroll range, within one CSS pixel: Chromium's fractional scroll offsets may never equal the
+ * maximum exactly, so an exact comparison could leave a list that never asks for its next page.
+ */
+export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+  return scrollTop + clientHeight >= scrollHeight - 1
+}
+
+/**
+ * The element the rows scroll in: the controller when given, else the nearest scrolling ancestor of `anchor`
+ * (null: the window). Found again after the commit, when every ref of the screen is attached.
+ */
+export function useScrollElement(
+  controller: ScrollController | undefined,
+  anchor: RefObject<HTMLElement | null>,
+): HTMLElement | null | undefined {
+  const [el, setEl] = useState<HTMLElement | null | undefined>(undefined)
+  const find = useCallback(
+    () => resolveScrollController(controller) ?? findScrollParent(anchor.current),
+    [controller, anchor],
+  )
+  useLayoutEffect(() => setEl(find()), [find])
+  useEffect(() => setEl(find()), [find])
+  return el
+}
+
+function offsetInScroll(target: HTMLElement, scrollEl: HTMLElement | null): number {
+  const rect = target.getBoundingClientRect()
+  if (scrollEl === null) return rect.top + window.scrollY
+  return rect.top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop - scrollEl.clientTop
+}
+
+function ancestorsUpTo(target: HTMLElement, scrollEl: HTMLElement | null): HTMLElement[] {
+  const list: HTMLElement[] = []
+  for (let p: HTMLElement | null = target; p && p !== scrollEl && p !== document.body; p = p.parentElement) {
+    list.push(p)
+  }
+  return list
+}
+
+/**
+ * Where the rows start in the scroll content (the virtualiser's scroll margin). Anything above them that grows or
+ * shrinks also resizes one of their ancestors, so watching those is enough.
+ */
+export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl: HTMLElement | null | undefined) {
+  const [margin, setMargin] = useState(0)
+  const measure = useCallback(() => {
+    if (!target.current || scrollEl === undefined) return
+    const next = Math.round(offsetInScroll(target.current, scrollEl))
+    setMargin((old) => (old === next ? old : next))
+  }, [target, scrollEl])
+  useLayoutEffect(() => {
+    measure()
+  })
+  useEffect(() => {
+    if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
+    const ro = new ResizeObserver(measure)
+    for (const el of ancestorsUpTo(target.current, scrollEl)) {
+      ro.observe(el)
+      const prev = el.previousElementSibling
+      if (prev) ro.observe(prev)
+    }
+    window.addEventListener('resize', measure)
+    return () => {
+      ro.disconnect()
+      window.removeEventListener('resize', measure)
+    }
+  }, [target, scrollEl, measure])
+  return margin
+}
+
+function stickyElementsAbove(target: HTMLElement, scrollEl: HTMLElement | null): HTMLElement[] {
+  const found: HTMLElement[] = []
+  for (const el of ancestorsUpTo(target.parentElement ?? target, scrollEl)) {
+    for (let s = el.previousElementSibling; s; s = s.previousElementSibling) {
+      if (s instanceof HTMLElement && getComputedStyle(s).position === 'sticky') found.push(s)
+    }
+  }
+  return found
+}
+
+/**
+ * The offset at which a pinned header sticks: the measured bottom of the page's sticky section above it (the
+ * screen's pinned filter bar), so the two stack instead of overlapping. `override` fixes it when a screen knows.
+ */
+export function useStickyTop(
+  target: RefObject<HTMLElement | null>,
+  scrollEl: HTMLElement | null | undefined,
+  override?: number,
+): number {
+  const [top, setTop] = useState(0)
+  useEffect(() => {
+    if (override !== undefined || !target.current || scrollEl === undefined) return
+    const stickies = stickyElementsAbove(target.current, scrollEl)
+    const measure = () => {
+      let bottom = 0
+      for (const s of stickies) {
+        const t = parseFloat(getComputedStyle(s).top)
+        bottom = Math.max(bottom, (Number.isFinite(t) ? t : 0) + s.getBoundingClientRect().height)
+      }
+      setTop(bottom)
+    }
+    measure()
+    if (stickies.length === 0 || typeof ResizeObserver === 'undefined') return
+    const ro = new ResizeObserver(measure)
+    for (const s of stickies) ro.observe(s)
+    return () => ro.disconnect()
+  }, [target, scrollEl, override])
+  return override ?? top
+}
+
+/** Completion action handed to `onLoadMore`: call it once with whether further pages may exist. */
+export type LoadMoreDone = (hasMore: boolean) => void
+
+/**
+ * Paging at the end of the page's scroll range: at most one request at a time, guarded by `isLoading`, which is set
+ * before `onLoadMore` runs and cleared by its completion. `hasMore` only decides whether the spinner shows.
+ */
+export function useLoadMore(
+  controller: ScrollController | undefined,
+  onLoadMore: ((done: LoadMoreDone) => void) | undefined,
+) {
+  const [isLoading, setIsLoading] = useState(false)
+  const [hasMore, setHasMore] = useState(true)
+  const loadingRef = useRef(false)
+  const onLoadMoreRef = useRef(onLoadMore)
+  useLayoutEffect(() => {
+    onLoadMoreRef.current = onLoadMore
+  })
+  useEffect(() => {
+    const el = resolveScrollController(controller)
+    if (!el) return
+    let alive = true
+    const _onScroll = () => {
+      const load = onLoadMoreRef.current
+      if (!load) return
+      if (!isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) return
+      if (loadingRef.current) return
+      loadingRef.current = true
+      setIsLoading(true)
+      let called = false
+      load((more) => {
+        // A completion after the view has left the screen, or a second one, changes nothing.
+        if (called || !alive) return
+        called = true
+        loadingRef.current = false
+        setIsLoading(false)
+        setHasMore(more)
+      })
+    }
+    el.addEventListener('scroll', _onScroll, { passive: true })
+    return () => {
+      alive = false
+      el.removeEventListener('scroll', _onScroll)
+    }
+  }, [controller])
+  return { isLoading, hasMore, showFooter: onLoadMore !== undefined && isLoading && hasMore }
+}

@@ -1,0 +1,74 @@
+import { SpinLoading } from 'antd-mobile'
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { SortOrder, type SortInfo, type TableHeaderConfig } from '../../model/sort'
+import { useLoadMore, useScrollElement, useStickyTop, type LoadMoreDone, type ScrollController } from './page_scroll'
+import { SliverTableHeaderDelegate } from './sliver_table_header'
+import { nextSort, toSortInfo, type ShownSort } from './sort_header'
+import { VirtualRows } from './virtual_rows'
+
+export interface PagedViewProps {
+  headers: readonly TableHeaderConfig[]
+  count: number
+  renderRow: (index: number) => ReactNode
+  estimateSize: number
+  initialSortKey?: string
+  initialSortOrder?: SortOrder
+  onSort: (info: SortInfo) => void
+  headerHeight: number
+  isList: boolean
+  onLoadMore?: (done: LoadMoreDone) => void
+  scrollController?: ScrollController
+  stickyTop?: number
+}
+
+/** The shown sort at creation: the initial key, and an order only when there is a key. */
+export function initialShownSort(initialSortKey?: string, initialSortOrder?: SortOrder): ShownSort {
+  if (initialSortKey === undefined) return { sortKey: undefined, sortOrder: SortOrder.none }
+  return {
+    sortKey: initialSortKey,
+    sortOrder: initialSortOrder === SortOrder.ascending ? SortOrder.ascending : SortOrder.descending,
+  }
+}
+
+/** What the paged table and list share: the pinned sortable header, the virtualised rows and paging. */
+export function PagedView(props: PagedViewProps) {
+  const { headers, count, renderRow, estimateSize, onSort, headerHeight, isList, onLoadMore, scrollController } = props
+  const wrapperRef = useRef<HTMLDivElement | null>(null)
+  // The initial sort is read once; later inputs do not change what the header shows.
+  const [shown, setShown] = useState<ShownSort>(() => initialShownSort(props.initialSortKey, props.initialSortOrder))
+  const shownRef = useRef(shown)
+  const onSortRef = useRef(onSort)
+  useLayoutEffect(() => {
+    onSortRef.current = onSort
+  })
+  const _handleSort = useCallback((key: string) => {
+    const next = nextSort(shownRef.current, key)
+    shownRef.current = next
+    setShown(next)
+    onSortRef.current(toSortInfo(next))
+  }, [])
+  const scrollEl = useScrollElement(scrollController, wrapperRef)
+  const stickyTop = useStickyTop(wrapperRef, scrollEl, props.stickyTop)
+  const { showFooter } = useLoadMore(scrollController, onLoadMore)
+  return (
+    <div ref={wrapperRef} role="table">
+      <SliverTableHeaderDelegate
+        headers={headers}
+        height={headerHeight}
+        sortKey={shown.sortKey}
+        sortOrder={shown.sortOrder}
+        onHeaderTap={_handleSort}
+        isList={isList}
+        stickyTop={stickyTop}
+      />
+      {scrollEl !== undefined && (
+        <VirtualRows count={count} scrollEl={scrollEl} estimateSize={estimateSize} renderRow={renderRow} />
+      )}
+      {showFooter && (
+        <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
+          <SpinLoading style={{ '--size': '24px' }} />
+        </div>
+      )}
+    </div>
+  )
+}

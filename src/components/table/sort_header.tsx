@@ -1,0 +1,164 @@
+import type { CSSProperties } from 'react'
+import { MdArrowDownward, MdArrowUpward, MdUnfoldMore } from 'react-icons/md'
+import { SortInfo, SortOrder, type TableHeaderConfig } from '../../model/sort'
+
+/** The sort a header shows: the key of the marked column and its order. */
+export interface ShownSort {
+  sortKey: string | undefined
+  sortOrder: SortOrder
+}
+
+/**
+ * The tap rule of every sortable header: the marked column flips between descending and ascending (from none it
+ * goes descending); another column becomes the marked one, descending.
+ */
+export function nextSort(shown: ShownSort, tappedKey: string): ShownSort {
+  if (shown.sortKey === tappedKey) {
+    return {
+      sortKey: tappedKey,
+      sortOrder: shown.sortOrder === SortOrder.descending ? SortOrder.ascending : SortOrder.descending,
+    }
+  }
+  return { sortKey: tappedKey, sortOrder: SortOrder.descending }
+}
+
+export function toSortInfo(shown: ShownSort): SortInfo {
+  return new SortInfo(shown.sortKey ?? '', shown.sortOrder)
+}
+
+/** A column counts as sortable only when it is marked sortable and has a key. */
+export function isSortableColumn(c: TableHeaderConfig): c is TableHeaderConfig & { sortKey: string } {
+  return c.sortable && c.sortKey !== undefined
+}
+
+/**
+ * Whether the header draws this column as the sorted one. A column without a key is never active: otherwise its
+ * plain title would take the on-primary colour without the primary pill behind it.
+ */
+export function isActiveColumn(c: TableHeaderConfig, shownKey: string | undefined): boolean {
+  return c.sortKey !== undefined && c.sortKey === shownKey
+}
+
+/** The whole-number flex share of a column: its flex with the fraction dropped, 1 when absent. */
+export function columnFlex(flex: number | undefined): number {
+  if (flex === undefined || !Number.isFinite(flex)) return 1
+  return Math.max(0, Math.trunc(flex))
+}
+
+export function SortIcon({ order }: { order: SortOrder }) {
+  const style: CSSProperties = { flex: 'none', display: 'block' }
+  if (order === SortOrder.descending) {
+    return <MdArrowDownward size={14} color="var(--color-surface)" style={style} aria-label="降序" />
+  }
+  if (order === SortOrder.ascending) {
+    return <MdArrowUpward size={14} color="var(--color-surface)" style={style} aria-label="升序" />
+  }
+  return <MdUnfoldMore size={14} color="var(--color-outline-variant)" style={style} aria-hidden />
+}
+
+interface HeaderCellProps {
+  column: TableHeaderConfig
+  shown: ShownSort
+  onHeaderTap: (key: string) => void
+  /** List mode: the cell is only as wide as its content instead of taking its flex share. */
+  isList?: boolean
+}
+
+/** One heading: a tappable pill with the sort mark for a sortable column, else the bare title. */
+export function HeaderCell({ column, shown, onHeaderTap, isList = false }: HeaderCellProps) {
+  const active = isActiveColumn(column, shown.sortKey)
+  const title = (
+    <span
+      style={{
+        fontSize: 12,
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        minWidth: 0,
+        flexShrink: 1,
+        color: active ? 'var(--color-on-primary)' : 'var(--color-on-surface-variant)',
+      }}
+    >
+      {column.title}
+    </span>
+  )
+  let content = title
+  if (isSortableColumn(column)) {
+    const key = column.sortKey
+    content = (
+      <button
+        type="button"
+        onClick={() => onHeaderTap(key)}
+        aria-pressed={active}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          padding: 6,
+          border: 'none',
+          borderRadius: 16,
+          width: isList ? undefined : '100%',
+          minWidth: 0,
+          background: active ? 'var(--color-primary)' : 'var(--color-surface-container-high)',
+          cursor: 'pointer',
+          font: 'inherit',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {title}
+        <SortIcon order={active ? shown.sortOrder : SortOrder.none} />
+      </button>
+    )
+  }
+  const cell: CSSProperties = isList
+    ? { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', flex: 'none' }
+    : {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        padding: '0 2px',
+        flex: `${columnFlex(column.flex)} 1 0`,
+        minWidth: 0,
+        boxSizing: 'border-box',
+      }
+  return (
+    <div role="columnheader" style={cell}>
+      {content}
+    </div>
+  )
+}
+
+interface HeaderRowProps {
+  headers: readonly TableHeaderConfig[]
+  height: number
+  shown: ShownSort
+  onHeaderTap: (key: string) => void
+  isList?: boolean
+  style?: CSSProperties
+}
+
+/** The row of headings: flex shares in table mode, evenly spread natural-width chips in list mode. */
+export function HeaderRow({ headers, height, shown, onHeaderTap, isList = false, style }: HeaderRowProps) {
+  return (
+    <div
+      role="row"
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: isList ? 'space-evenly' : 'center',
+        height,
+        boxSizing: 'border-box',
+        borderBottom: '1px solid var(--color-outline-variant)',
+        ...style,
+      }}
+    >
+      {headers.map((c, i) => (
+        <HeaderCell key={i} column={c} shown={shown} onHeaderTap={onHeaderTap} isList={isList} />
+      ))}
+    </div>
+  )
+}

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react'
+import { MdAutorenew } from 'react-icons/md'
+import { MaterialColors } from '../core/styles'
+
+export interface UpdateStatusIconProps {
+  updating: boolean
+  text: string
+  /** One full turn; 1 s at the caller. */
+  duration?: number
+}
+
+/** While `updating`, a turning autorenew icon before `text`. */
+export function UpdateStatusIcon({ updating, text, duration = 1000 }: UpdateStatusIconProps) {
+  const icon = useRef<HTMLSpanElement>(null)
+  useEffect(() => {
+    const el = icon.current
+    if (!updating || !el || typeof el.animate !== 'function') return
+    const animation = el.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration,
+      iterations: Infinity,
+      easing: 'linear',
+    })
+    return () => animation.cancel()
+  }, [updating, duration])
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+      {updating && (
+        <span ref={icon} data-testid="update-status-spinner" style={{ display: 'inline-flex' }}>
+          <MdAutorenew size={16} color={MaterialColors.orange500} />
+        </span>
+      )}
+      <span style={{ fontSize: 12 }}>{text}</span>
+    </span>
+  )
+}

@@ -1,0 +1,21 @@
+import type { CSSProperties } from 'react'
+
+/** Fixed colours of the Material palette, for the places that do not take a theme role. */
+export const MaterialColors = {
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  blue500: '#2196F3',
+  red500: '#F44336',
+  orange500: '#FF9800',
+} as const
+
+/** Comment lines under data: counts, chosen members, notes on the account screens. */
+export const commentTextStyle: CSSProperties = Object.freeze({ color: MaterialColors.grey500, fontSize: 12 })
+
+// Announcement colours by the announcement's type.
+export const errorTextColor = '#F56C6C'
+export const errorBgColor = '#FEF0F0'
+export const successTextColor = '#67C23A'
+export const successBgColor = '#F0F9EB'
+export const warningTextColor = '#E6A23C'
+export const warningBgColor = '#FDF6EC'

@@ -1,0 +1,47 @@
+import { Input, type InputRef } from 'antd-mobile'
+import { useEffect, useRef, type HTMLAttributes, type KeyboardEvent } from 'react'
+
+export interface LoginInputProps {
+  /** Given by the form item for its label; the sign-in tabs pass their own. */
+  id?: string
+  value?: string
+  onChange?: (value: string) => void
+  /** Hidden characters and the password keyboard. */
+  password?: boolean
+  /** The keyboard; texts are read as typed whatever it is, so never an "email" or "number" input type. */
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']
+  autoComplete?: string
+  /** The tab's primary action; the enter key of an IME composition does not count. */
+  onEnter?: () => void
+}
+
+/**
+ * A text input of the login screen: names, codes and e-mail addresses are neither capitalised nor corrected, and
+ * nothing is spell-checked (antd-mobile passes no spellCheck, so it is set on the native element).
+ */
+export function LoginInput({ id, value, onChange, password, inputMode, autoComplete, onEnter }: LoginInputProps) {
+  const ref = useRef<InputRef>(null)
+  useEffect(() => {
+    const native = ref.current?.nativeElement
+    if (native) native.spellcheck = false
+  }, [])
+  const onEnterPress = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.nativeEvent.isComposing) return
+    e.preventDefault()
+    onEnter?.()
+  }
+  return (
+    <Input
+      ref={ref}
+      id={id}
+      value={value ?? ''}
+      onChange={onChange}
+      type={password ? 'password' : 'text'}
+      inputMode={password ? undefined : inputMode}
+      autoComplete={autoComplete}
+      autoCapitalize="off"
+      autoCorrect="off"
+      onEnterPress={onEnterPress}
+    />
+  )
+}

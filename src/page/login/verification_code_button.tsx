@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react'
+import { BlockDefaultButton } from '../../components/button/block_button'
+import { COUNTDOWN_SECONDS, msToNextTick, secondsLeft } from './countdown'
+
+export interface VerificationCodeButtonProps {
+  /** Sends the code; the button does not wait for it, and its outcome does not touch the countdown. */
+  onSend: () => void
+}
+
+/** "发送验证码到邮箱", then disabled for 60 s while it counts down the seconds left. */
+export function VerificationCodeButton({ onSend }: VerificationCodeButtonProps) {
+  const [isCounting, setIsCounting] = useState(false)
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS)
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+
+  const cancelTimer = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current)
+    timer.current = undefined
+  }
+
+  // dispose: a countdown left running would redraw a button that is gone.
+  useEffect(() => cancelTimer, [])
+
+  const startCountdown = () => {
+    cancelTimer()
+    const startedAt = Date.now()
+    setIsCounting(true)
+    setCountdown(COUNTDOWN_SECONDS)
+    // Each tick reads the clock, and the next one is aimed at the next whole second after the press: a timer that
+    // fires late (a hidden page) is caught up at once instead of stretching the minute.
+    const tick = () => {
+      const now = Date.now()
+      const left = secondsLeft(startedAt, now)
+      setCountdown(left)
+      if (left <= 0) {
+        timer.current = undefined
+        setIsCounting(false)
+        return
+      }
+      timer.current = setTimeout(tick, msToNextTick(startedAt, now))
+    }
+    timer.current = setTimeout(tick, msToNextTick(startedAt, startedAt))
+  }
+
+  const onPressed = () => {
+    onSend()
+    startCountdown()
+  }
+
+  return (
+    <BlockDefaultButton onPressed={isCounting ? undefined : onPressed}>
+      {isCounting ? `${countdown} 秒后可重新发送` : '发送验证码到邮箱'}
+    </BlockDefaultButton>
+  )
+}

@@ -1,0 +1,266 @@
+import { act, render, screen } from '@testing-library/react'
+import { StrictMode, useEffect, useState } from 'react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SortOrder } from '../model/sort'
+import { ApiError, ApiService } from '../service/api_service'
+import { buildProviderView, DataProvider, useDataProvider } from './data_provider'
+
+vi.mock('../components/loading_overlay', () => ({
+  LoadingOverlay: ({ loading, children }: { loading: boolean; children?: React.ReactNode }) => (
+    <div data-testid="overlay" data-loading={String(loading)}>
+      {children}
+    </div>
+  ),
+}))
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+type Rank = { rows: number[] }
+const readRank = (json: unknown) => json as Rank
+
+/** A provider with a notification log of [loading, error] at each notification. */
+function observed(provider = new DataProvider<Rank>(readRank)) {
+  const log: [boolean, string][] = []
+  provider.subscribe(() => log.push([provider.loading, provider.error]))
+  return { provider, log }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('DataProvider', () => {
+  it('fetches through the API client and notifies exactly twice', async () => {
+    const request = vi.spyOn(ApiService, 'request').mockResolvedValue({ rows: [1] })
+    const { provider, log } = observed()
+    await provider.fetchData('/shishen/rank', { page: 1 })
+    expect(request).toHaveBeenCalledWith('/shishen/rank', { page: 1 }, readRank)
+    expect(provider.data).toEqual({ rows: [1] })
+    expect(log).toEqual([
+      [true, ''],
+      [false, ''],
+    ])
+  })
+
+  it('keeps the earlier record after a failure and holds its text', async () => {
+    vi.spyOn(ApiService, 'request')
+      .mockResolvedValueOnce({ rows: [1] })
+      .mockRejectedValueOnce(new ApiError('维护中'))
+    const { provider, log } = observed()
+    await provider.fetchData('/x')
+    await provider.fetchData('/x')
+    expect(provider.data).toEqual({ rows: [1] })
+    expect(provider.error).toBe('维护中')
+    expect(log.slice(2)).toEqual([
+      [true, ''],
+      [false, '维护中'],
+    ])
+  })
+
+  it('a customTask changes data itself and has the same loading and error handling', async () => {
+    const { provider, log } = observed()
+    await provider.customTask(async () => {
+      provider.data = { rows: [9] }
+      await Promise.resolve()
+    })
+    await provider.customTask(() => Promise.reject(new Error('删除失败')))
+    expect(provider.data).toEqual({ rows: [9] })
+    expect(provider.error).toBe('删除失败')
+    expect(log).toEqual([
+      [true, ''],
+      [false, ''],
+      [true, ''],
+      [false, '删除失败'],
+    ])
+  })
+
+  it.each([
+    ['the older run ends first', [0, 1]],
+    ['the older run ends last', [1, 0]],
+  ])('of overlapping runs only the latest writes and notifies at its end (%s)', async (_name, order) => {
+    const replies = [deferred<Rank>(), deferred<Rank>()]
+    let call = 0
+    vi.spyOn(ApiService, 'request').mockImplementation(() => replies[call++].promise)
+    const { provider, log } = observed()
+    const runs = [provider.fetchData('/x', { page: 1 }), provider.fetchData('/x', { page: 2 })]
+    for (const index of order) {
+      replies[index].resolve({ rows: [index] })
+      await runs[index]
+      // The older run, whenever it ends, leaves the newer one loading.
+      if (index === 0) expect(provider.loading).toBe(order[0] === 0)
+    }
+    expect(provider.data).toEqual({ rows: [1] })
+    expect(provider.loading).toBe(false)
+    expect(log).toEqual([
+      [true, ''],
+      [true, ''],
+      [false, ''],
+    ])
+  })
+
+  it('a superseded failure writes no error', async () => {
+    const first = deferred<Rank>()
+    vi.spyOn(ApiService, 'request')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ rows: [2] })
+    const { provider } = observed()
+    const older = provider.fetchData('/x')
+    await provider.fetchData('/x')
+    first.reject(new ApiError('超时'))
+    await older
+    expect(provider.error).toBe('')
+    expect(provider.data).toEqual({ rows: [2] })
+  })
+
+  it('sortData runs the sort function and notifies', () => {
+    const sort = vi.fn((data: Rank | undefined, _key: string, order: SortOrder) => {
+      data?.rows.sort((a, b) => (order === SortOrder.ascending ? a - b : b - a))
+    })
+    const { provider, log } = observed(new DataProvider<Rank>(readRank, { sort }))
+    provider.data = { rows: [2, 3, 1] }
+    provider.sortData('win_rate', SortOrder.descending)
+    expect(sort).toHaveBeenCalledWith(provider.data, 'win_rate', SortOrder.descending)
+    expect(provider.data.rows).toEqual([3, 2, 1])
+    expect(log).toHaveLength(1)
+  })
+
+  it('sortData without a sort function only logs', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { provider, log } = observed()
+    provider.data = { rows: [2, 1] }
+    provider.sortData('win_rate', SortOrder.ascending)
+    expect(debug).toHaveBeenCalledWith('未定义排序函数！')
+    expect(provider.data.rows).toEqual([2, 1])
+    expect(log).toEqual([])
+  })
+
+  it('after dispose a running fetch finishes quietly and safeNotifyListeners does nothing', async () => {
+    const reply = deferred<Rank>()
+    vi.spyOn(ApiService, 'request').mockReturnValue(reply.promise)
+    const { provider, log } = observed()
+    const run = provider.fetchData('/x')
+    provider.dispose()
+    reply.resolve({ rows: [1] })
+    await run
+    provider.safeNotifyListeners()
+    expect(log).toEqual([[true, '']])
+    expect(provider.disposed).toBe(true)
+  })
+})
+
+describe('buildProviderView', () => {
+  function View({ provider, rows }: { provider: DataProvider<Rank> | null; rows?: boolean }) {
+    return buildProviderView(
+      provider,
+      () => <p>{`rows ${provider?.data?.rows.join(',')}`}</p>,
+      () => !rows && !provider?.data?.rows.length,
+    )
+  }
+
+  function providerIn(state: Partial<Pick<DataProvider<Rank>, 'loading' | 'error' | 'data'>>) {
+    return Object.assign(new DataProvider<Rank>(readRank), state)
+  }
+
+  it.each<[string, DataProvider<Rank> | null, string]>([
+    ['no provider yet', null, '正在获取数据...'],
+    [
+      'loading, even with an error and data',
+      providerIn({ loading: true, error: 'x', data: { rows: [1] } }),
+      '正在获取数据...',
+    ],
+    ['an error before data', providerIn({ error: '维护中', data: { rows: [1] } }), '发生错误: 维护中'],
+    ['empty', providerIn({ data: undefined }), '没有数据'],
+    ['data', providerIn({ data: { rows: [1, 2] } }), 'rows 1,2'],
+  ])('%s shows %s', (_name, provider, text) => {
+    render(<View provider={provider} />)
+    expect(screen.getByText(text)).toBeInTheDocument()
+    if (text === '正在获取数据...') expect(screen.getByTestId('overlay')).toHaveAttribute('data-loading', 'true')
+  })
+
+  it('asks isEmpty only when neither loading nor failed, and builder only when not empty', () => {
+    const isEmpty = vi.fn(() => true)
+    const builder = vi.fn(() => null)
+    render(<>{buildProviderView(providerIn({ loading: true }), builder, isEmpty)}</>)
+    render(<>{buildProviderView(providerIn({ error: 'x' }), builder, isEmpty)}</>)
+    expect(isEmpty).not.toHaveBeenCalled()
+    render(<>{buildProviderView(providerIn({}), builder, isEmpty)}</>)
+    expect(isEmpty).toHaveBeenCalled()
+    expect(builder).not.toHaveBeenCalled()
+  })
+
+  it('redraws on every notification', async () => {
+    const reply = deferred<Rank>()
+    vi.spyOn(ApiService, 'request').mockReturnValue(reply.promise)
+    const provider = new DataProvider<Rank>(readRank)
+    render(<View provider={provider} />)
+    expect(screen.getByText('没有数据')).toBeInTheDocument()
+    let run!: Promise<void>
+    act(() => {
+      run = provider.fetchData('/x')
+    })
+    expect(screen.getByText('正在获取数据...')).toBeInTheDocument()
+    await act(async () => {
+      reply.resolve({ rows: [5] })
+      await run
+    })
+    expect(screen.getByText('rows 5')).toBeInTheDocument()
+  })
+})
+
+describe('a screen that owns its provider', () => {
+  const created: DataProvider<Rank>[] = []
+
+  function Screen() {
+    const [provider, setProvider] = useState<DataProvider<Rank> | null>(null)
+    useEffect(() => {
+      const p = new DataProvider<Rank>(readRank)
+      created.push(p)
+      setProvider(p)
+      void p.fetchData('/shishen/rank')
+      return () => p.dispose()
+    }, [])
+    useDataProvider(provider)
+    return buildProviderView(
+      provider,
+      () => <p>{`rows ${provider?.data?.rows.join(',')}`}</p>,
+      () => !provider?.data?.rows.length,
+    )
+  }
+
+  it('under StrictMode disposes the first provider and shows the reply of the second', async () => {
+    const replies = [deferred<Rank>(), deferred<Rank>()]
+    let call = 0
+    vi.spyOn(ApiService, 'request').mockImplementation(() => replies[call++].promise)
+    created.length = 0
+    const view = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    )
+    expect(created).toHaveLength(2)
+    expect(created[0].disposed).toBe(true)
+    expect(created[1].disposed).toBe(false)
+    expect(screen.getByText('正在获取数据...')).toBeInTheDocument()
+
+    const firstNotes = vi.fn()
+    created[0].subscribe(firstNotes)
+    await act(async () => {
+      replies[0].resolve({ rows: [0] })
+      replies[1].resolve({ rows: [1] })
+      await Promise.all(replies.map((r) => r.promise))
+    })
+    expect(firstNotes).not.toHaveBeenCalled()
+    expect(screen.getByText('rows 1')).toBeInTheDocument()
+
+    view.unmount()
+    expect(created[1].disposed).toBe(true)
+  })
+})

@@ -1,0 +1,169 @@
+import { createContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { LoadingOverlay } from '../components/loading_overlay'
+import { Notifier } from '../core/notifier'
+import type { SortOrder } from '../model/sort'
+import { ApiService, errorText, type FromJson, type QueryMap } from '../service/api_service'
+
+/** Sorts the held reply in place by a column's key and order. */
+export type SortFunction<T> = (data: T | undefined, key: string, order: SortOrder) => void
+
+/**
+ * Holds the one reply a data screen shows, with its loading flag and error text. The screen creates it in the
+ * effect that owns it and disposes it in that effect's clean-up; a disposed provider is never reused, and
+ * replies that arrive after the dispose notify nobody.
+ */
+export class DataProvider<T> extends Notifier {
+  /** The last reply read; a later failure leaves it as it was. */
+  data: T | undefined = undefined
+  loading = false
+  /** The text of the last failure; empty at first and after a success. */
+  error = ''
+
+  readonly #fromJson: FromJson<T>
+  readonly #sort: SortFunction<T> | undefined
+  #disposed = false
+  /** Number of the latest run: a run that a later one overtook writes nothing when it ends. */
+  #latestRun = 0
+
+  constructor(fromJson: FromJson<T>, { sort }: { sort?: SortFunction<T> } = {}) {
+    super()
+    this.#fromJson = fromJson
+    this.#sort = sort
+  }
+
+  get disposed(): boolean {
+    return this.#disposed
+  }
+
+  /** GET `path` with `query` into `data`. Never fails: a failure's text goes into `error` (the toast is shown). */
+  fetchData(path: string, query?: QueryMap): Promise<void> {
+    return this.#run(async () => {
+      const result = await ApiService.request<T>(path, query, this.#fromJson)
+      return () => {
+        this.data = result
+      }
+    })
+  }
+
+  /** The same loading and error handling around a task that changes `data` itself. */
+  customTask(task: () => Promise<unknown>): Promise<void> {
+    return this.#run(async () => {
+      await task()
+    })
+  }
+
+  sortData(key: string, order: SortOrder): void {
+    if (!this.#sort) {
+      console.debug('未定义排序函数！')
+      return
+    }
+    this.#sort(this.data, key, order)
+    this.safeNotifyListeners()
+  }
+
+  /** Notifies unless disposed; screens that change `data` themselves (a further page) call it afterwards. */
+  safeNotifyListeners(): void {
+    if (!this.#disposed) this.notify()
+  }
+
+  dispose(): void {
+    this.#disposed = true
+  }
+
+  /**
+   * Runs may overlap (a new filter while the last request is out). Only the latest writes its outcome, clears
+   * `loading` and notifies at its end, so an older reply arriving late never replaces a newer one or clears the
+   * loading state of a run still under way.
+   */
+  async #run(work: () => Promise<(() => void) | void>): Promise<void> {
+    const run = ++this.#latestRun
+    this.loading = true
+    this.error = ''
+    this.safeNotifyListeners()
+    let apply: (() => void) | void = undefined
+    let failure = ''
+    try {
+      apply = await work()
+    } catch (error) {
+      failure = errorText(error)
+    }
+    if (run !== this.#latestRun) return
+    if (apply) apply()
+    this.error = failure
+    this.loading = false
+    this.safeNotifyListeners()
+  }
+}
+
+/** The provider of the nearest data screen, for views below it that read its reply. */
+export const DataProviderContext = createContext<DataProvider<unknown> | null>(null)
+
+const noSubscription = () => () => {}
+const noVersion = () => 0
+
+/** Re-renders the calling view on every notification of `provider` (none while it is not created yet). */
+export function useDataProvider<T>(provider: DataProvider<T> | null | undefined): DataProvider<T> | null | undefined {
+  useSyncExternalStore(provider?.subscribe ?? noSubscription, provider?.getSnapshot ?? noVersion)
+  return provider
+}
+
+const fillStyle: CSSProperties = {
+  flex: '1 0 auto',
+  minHeight: 240,
+  display: 'flex',
+  flexDirection: 'column',
+}
+
+const centredStyle: CSSProperties = {
+  flex: '1 0 auto',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+}
+
+function Filler({ children }: { children: ReactNode }) {
+  return (
+    <div style={fillStyle}>
+      <div style={centredStyle}>{children}</div>
+    </div>
+  )
+}
+
+function ProviderView<T>({
+  provider,
+  builder,
+  isEmpty,
+}: {
+  provider: DataProvider<T> | null | undefined
+  builder: () => ReactNode
+  isEmpty: () => boolean
+}) {
+  useDataProvider(provider)
+  // Before the owning effect has created the provider, the screen is about to load.
+  if (!provider || provider.loading) {
+    return (
+      <div style={fillStyle}>
+        <LoadingOverlay loading>
+          <div style={{ ...centredStyle, minHeight: 240 }}>正在获取数据...</div>
+        </LoadingOverlay>
+      </div>
+    )
+  }
+  if (provider.error !== '') return <Filler>{`发生错误: ${provider.error}`}</Filler>
+  if (isEmpty()) return <Filler>没有数据</Filler>
+  return <>{builder()}</>
+}
+
+/**
+ * The content of a data screen for its provider's state, tested in this order: loading, error, empty, data.
+ * `isEmpty` is asked only when neither loading nor failed, `builder` only when the data is not empty.
+ */
+export function buildProviderView<T>(
+  provider: DataProvider<T> | null | undefined,
+  builder: () => ReactNode,
+  isEmpty: () => boolean,
+): ReactNode {
+  return <ProviderView provider={provider} builder={builder} isEmpty={isEmpty} />
+}

@@ -1,0 +1,481 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Real } from '../core/real'
+import { showToast } from '../core/toast'
+import { FilterParam } from '../model/filter_param'
+import { RouterHelper } from '../router'
+import { PreferenceStore } from '../storage/preference_store'
+import { UserStorage } from '../storage/user_storage'
+import { ApiService, errorText } from './api_service'
+
+vi.mock('../router', () => ({ RouterHelper: { goLogin: vi.fn() } }))
+vi.mock('../core/toast', () => ({ showToast: vi.fn() }))
+
+const NOW = new Date('2026-03-01T10:00:00+08:00')
+const API = `${location.origin}/api`
+
+interface Sent {
+  method: string
+  path: string
+  search: string
+  auth: string | null
+  headers: Headers
+  body: string
+}
+
+type Handler = (req: Sent) => Response | Promise<Response>
+
+let sent: Sent[] = []
+let handler: Handler = () => json(200, { success: true, data: null })
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', ...headers } })
+}
+
+function offline(): never {
+  throw new TypeError('fetch failed')
+}
+
+/** Routes by path; a path without a route answers 200 with empty data. */
+function routes(table: Record<string, Handler>): Handler {
+  return (req) => (table[req.path] ?? (() => json(200, { success: true, data: null })))(req)
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+async function fakeFetch(input: RequestInfo | URL): Promise<Response> {
+  const request = input as Request
+  const url = new URL(request.url)
+  const req: Sent = {
+    method: request.method,
+    path: url.pathname.startsWith('/api') ? url.pathname.slice(4) : url.href,
+    search: url.search,
+    auth: request.headers.get('authorization'),
+    headers: request.headers,
+    body: request.method === 'GET' ? '' : await request.text(),
+  }
+  sent.push(req)
+  return handler(req)
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const sentTo = (path: string) => sent.filter((r) => r.path === path)
+
+async function signIn(expiresInMs: number, accessToken = 'a1', refreshToken = 'r1') {
+  await UserStorage.saveTokens(accessToken, refreshToken, new Date(Date.now() + expiresInMs))
+  ApiService.setToken(accessToken)
+}
+
+beforeEach(async () => {
+  vi.setSystemTime(NOW)
+  vi.stubGlobal('fetch', vi.fn(fakeFetch))
+  sent = []
+  handler = () => json(200, { success: true, data: null })
+  vi.mocked(showToast).mockClear()
+  vi.mocked(RouterHelper.goLogin).mockClear()
+  localStorage.clear()
+  await UserStorage.init()
+  await PreferenceStore.init()
+  await ApiService.init()
+  await ApiService.clearCache()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('reply envelope', () => {
+  const lengthOf = (json: unknown) => (json as unknown[]).length
+  it.each<[string, () => Response, ((json: unknown) => unknown) | undefined, unknown]>([
+    ['success with a list and a reader', () => json(200, { success: true, data: [1, 2, 3] }), lengthOf, 3],
+    ['success with a list, no reader', () => json(200, { success: true, data: [1, 2] }), undefined, [1, 2]],
+    ['no "success": the whole object', () => json(200, { rank: [1] }), undefined, { rank: [1] }],
+    ['success without data', () => json(200, { success: true }), lengthOf, undefined],
+    ['a reader that gives nothing', () => json(200, { success: true, data: { a: 1 } }), () => undefined, { a: 1 }],
+  ])('%s', async (_name, reply, reader, expected) => {
+    handler = reply
+    await signIn(3600_000)
+    await expect(ApiService.get('/shishen/rank', undefined, reader)).resolves.toEqual(expected)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, () => Response, string, string]>([
+    ['"success" false, no "error"', () => json(200, { success: false }), '未知错误', '请求失败：未知错误.'],
+    [
+      '"success" false with a text',
+      () => json(200, { success: false, error: '参数错误' }),
+      '参数错误',
+      '请求失败：参数错误.',
+    ],
+    ['"success" a number', () => json(200, { success: 1, error: '坏' }), '坏', '请求失败：坏.'],
+    [
+      'a non-text "error" as its JSON text',
+      () => json(200, { success: false, error: { code: 7 } }),
+      '{"code":7}',
+      '请求失败：{"code":7}.',
+    ],
+    ['500 with an "error" text', () => json(500, { error: '服务器错误' }), '服务器错误', '请求失败：服务器错误.'],
+    ['404 without "error"', () => json(404, { success: false }), '404', '请求失败：404.'],
+    ['502 with a text body', () => new Response('Bad Gateway', { status: 502 }), '502', '请求失败：502.'],
+    ['200 with a JSON list', () => json(200, [1, 2]), '回复不是 JSON 对象', '请求失败：回复不是 JSON 对象.'],
+    [
+      '200 with plain text',
+      () => new Response('{"success":true}', { status: 200, headers: { 'content-type': 'text/plain' } }),
+      '回复不是 JSON 对象',
+      '请求失败：回复不是 JSON 对象.',
+    ],
+    [
+      '200 with broken JSON',
+      () => new Response('{"success":', { status: 200, headers: { 'content-type': 'application/json' } }),
+      '回复的 JSON 无法解析',
+      `请求失败：${API}/shishen/rank 回复的 JSON 无法解析.`,
+    ],
+    ['no connection', offline, 'Network Error', `请求失败：${API}/shishen/rank Network Error.`],
+  ])('%s fails with its text and toast', async (_name, reply, text, toast) => {
+    handler = reply
+    await signIn(3600_000)
+    const failure = await ApiService.get('/shishen/rank', { page: 1, token: 'secret' }).catch((e: unknown) => e)
+    expect(errorText(failure)).toBe(text)
+    // The address without its query: a query can carry a linked account's token.
+    expect(toasts()).toEqual([toast])
+  })
+
+  it('a failing reader fails the request with its message', async () => {
+    handler = () => json(200, { success: true, data: {} })
+    await signIn(3600_000)
+    const reader = () => {
+      throw new Error('"rank" fehlt')
+    }
+    await expect(ApiService.get('/shishen/rank', undefined, reader)).rejects.toThrow('"rank" fehlt')
+    expect(toasts()).toEqual(['请求失败："rank" fehlt.'])
+  })
+})
+
+describe('query strings and bodies', () => {
+  it('keeps the order, sends absent values bare, repeats lists and writes reals with their fraction', async () => {
+    await signIn(3600_000)
+    await ApiService.get('/player/rank', {
+      page: 1,
+      ids: [3, 4],
+      name: null,
+      min_win_rate: new Real(0),
+      test_server: false,
+      text: '晴明 & 神乐',
+    })
+    expect(sent[0].search).toBe(
+      `?page=1&ids=3&ids=4&name&min_win_rate=0.0&test_server=false&text=${encodeURIComponent('晴明 & 神乐')}`,
+    )
+  })
+
+  it("writes a filter's keys in its order, its lists as JSON text and its real with the fraction", async () => {
+    await signIn(3600_000)
+    const filter = new FilterParam({ minLevel: 10, include: [1, 2], minWinRate: 0.5, testServer: true })
+    await ApiService.get('/shishen/rank', { page: 1, ...filter.toJson() })
+    expect(decodeURIComponent(sent[0].search)).toBe(
+      '?page=1&min_level=10&include=[1,2]&min_win_rate=0.5&test_server=true',
+    )
+  })
+
+  it('adds the query with "&" to an address that holds one', async () => {
+    await signIn(3600_000)
+    await ApiService.get('/report/get?x=1', { page: 2 })
+    expect(sent[0].path).toBe('/report/get')
+    expect(sent[0].search).toBe('?x=1&page=2')
+  })
+
+  it('sends a POST body as JSON with plain numbers', async () => {
+    await signIn(3600_000)
+    await ApiService.post('/team/counter', { min_win_rate: new Real(1), team: [1, 2] })
+    expect(JSON.parse(sent[0].body)).toEqual({ min_win_rate: 1, team: [1, 2] })
+    expect(sent[0].headers.get('content-type')).toContain('application/json')
+    // A page may not set the User-Agent; the fetch adapter must not add its own either.
+    expect(sent[0].headers.get('user-agent')).toBeNull()
+  })
+})
+
+describe('sign-in check', () => {
+  const refreshOk =
+    (accessToken = 'a2', refreshToken = 'r2', expires = '2026-03-01T11:00:00+08:00') =>
+    () =>
+      json(200, { success: true, data: { accessToken, refreshToken, expires } })
+
+  it.each([
+    [179, 1],
+    [180, 0],
+    [3600, 0],
+  ])('an expiry %i s ahead gives %i refresh', async (seconds, refreshes) => {
+    handler = routes({ '/auth/refresh-token': refreshOk() })
+    await signIn(seconds * 1000)
+    await ApiService.get('/user/setting')
+    expect(sentTo('/auth/refresh-token')).toHaveLength(refreshes)
+    expect(sentTo('/user/setting')[0].auth).toBe(refreshes ? 'Bearer a2' : 'Bearer a1')
+  })
+
+  it('refreshes once for requests sent together and sends the held ones afterwards with the new token', async () => {
+    const gate = deferred<void>()
+    handler = routes({
+      '/auth/refresh-token': async (req) => {
+        expect(JSON.parse(req.body)).toEqual({ refreshToken: 'r1' })
+        await gate.promise
+        return refreshOk()()
+      },
+    })
+    await signIn(10_000)
+    const requests = ['/a', '/b', '/c'].map((path) => ApiService.get(path))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    gate.resolve()
+    await Promise.all(requests)
+    expect(sent.map((r) => r.path)).toEqual(['/auth/refresh-token', '/a', '/b', '/c'])
+    expect(sent.slice(1).map((r) => r.auth)).toEqual(['Bearer a2', 'Bearer a2', 'Bearer a2'])
+    expect(UserStorage.getRefreshToken()).toBe('r2')
+    expect(UserStorage.getExpires()?.ms).toBe(new Date('2026-03-01T11:00:00+08:00').getTime())
+  })
+
+  it('a refresh whose expiry does not parse keeps the new tokens, expiring now, and uses the new token', async () => {
+    handler = routes({ '/auth/refresh-token': refreshOk('a2', 'r2', 'morgen') })
+    await signIn(10_000)
+    await ApiService.get('/a')
+    expect(sentTo('/a')[0].auth).toBe('Bearer a2')
+    expect(UserStorage.getAccessToken()).toBe('a2')
+    expect(UserStorage.getExpires()?.ms).toBe(NOW.getTime())
+    // The next request refreshes again, with the rotated refresh token.
+    await ApiService.get('/b')
+    const refreshes = sentTo('/auth/refresh-token')
+    expect(refreshes.map((r) => (JSON.parse(r.body) as { refreshToken: string }).refreshToken)).toEqual(['r1', 'r2'])
+  })
+
+  const signedOutWays: [string, () => Promise<void>, string[]][] = [
+    [
+      'a failed refresh',
+      async () => {
+        handler = routes({ '/auth/refresh-token': () => json(401, { success: false, error: 'invalid' }) })
+        await signIn(10_000)
+      },
+      ['身份已过期，请重新登录', `请求失败：${API}/user/setting 未知错误.`],
+    ],
+    [
+      'no refresh token',
+      async () => {
+        await UserStorage.saveTokens('a1', '', new Date(Date.now() + 10_000))
+      },
+      ['身份已过期，请重新登录', `请求失败：${API}/user/setting 未知错误.`],
+    ],
+    [
+      'a 409 reply',
+      async () => {
+        handler = routes({ '/user/setting': () => json(409, { success: false, error: '令牌无效' }) })
+        await signIn(3600_000)
+      },
+      ['身份过期，请重新登录', `请求失败：${API}/user/setting 令牌无效.`],
+    ],
+    ['no user signed in', () => Promise.resolve(), [`请求失败：${API}/user/setting 未知错误.`]],
+  ]
+
+  it.each(signedOutWays)(
+    '%s signs out, keeping linked accounts, theme and announcement',
+    async (_name, arrange, toastTexts) => {
+      await arrange()
+      await UserStorage.saveUsername('demo')
+      await PreferenceStore.save()
+      const kept = {
+        'xinglan.ds_account.accounts': '["https://ds.example/share?role_id=1"]',
+        'xinglan.theme.theme': '"dark"',
+        'xinglan.announcement.dismissedAnnouncementContent': '"公告"',
+      }
+      for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value)
+
+      await expect(ApiService.get('/user/setting')).rejects.toBeDefined()
+
+      expect(toasts()).toEqual(toastTexts)
+      expect(RouterHelper.goLogin).toHaveBeenCalled()
+      expect(UserStorage.isActive()).toBe(false)
+      expect(UserStorage.getUser().username).toBe('')
+      expect(
+        Object.keys(localStorage).filter((k) => k.startsWith('xinglan.user.') || k.startsWith('xinglan.preference.')),
+      ).toEqual([])
+      for (const [key, value] of Object.entries(kept)) expect(localStorage.getItem(key)).toBe(value)
+    },
+  )
+
+  it('sends nothing when the check stops the request', async () => {
+    handler = routes({ '/auth/refresh-token': () => json(401, { success: false }) })
+    await signIn(10_000)
+    await ApiService.get('/user/setting').catch(() => undefined)
+    expect(sent.map((r) => r.path)).toEqual(['/auth/refresh-token'])
+  })
+
+  it('held requests meet the check again after a failed refresh', async () => {
+    const gate = deferred<void>()
+    handler = routes({
+      '/auth/refresh-token': async () => {
+        await gate.promise
+        return offline()
+      },
+    })
+    await signIn(10_000)
+    const results = ['/a', '/b'].map((path) =>
+      ApiService.get(path).then(
+        () => 'sent',
+        () => 'failed',
+      ),
+    )
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    gate.resolve()
+    expect(await Promise.all(results)).toEqual(['failed', 'failed'])
+    expect(sent.map((r) => r.path)).toEqual(['/auth/refresh-token'])
+  })
+
+  it.each(['/asset/shishen', '/announcement', '/auth/login'])('signed out, %s is sent', async (path) => {
+    await expect(ApiService.get(path)).resolves.toBeUndefined()
+    expect(sentTo(path)).toHaveLength(1)
+    expect(RouterHelper.goLogin).not.toHaveBeenCalled()
+  })
+
+  it('signed out, "/asset/heat" signs out and is not sent', async () => {
+    await expect(ApiService.get('/asset/heat')).rejects.toBeDefined()
+    expect(sent).toEqual([])
+    expect(RouterHelper.goLogin).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the bearer token', () => {
+  it.each([
+    ['/user/setting', 'Bearer a1'],
+    ['/asset/shishen', 'Bearer a1'],
+    [`${location.origin}/android/latest.json`, null],
+    ['https://analytics.example/api/send', null],
+    [`${location.origin}/apix/other`, null],
+  ])('goes to %s as %s', async (address, auth) => {
+    await signIn(3600_000)
+    await ApiService.get(address)
+    expect(sent[0].auth).toBe(auth)
+  })
+
+  it('never goes with the update manifest', async () => {
+    await signIn(3600_000)
+    handler = () => json(200, { version: '1.0.1' })
+    await expect(ApiService.getExternal(`${location.origin}/android/latest.json`)).resolves.toEqual({
+      version: '1.0.1',
+    })
+    expect(sent[0].auth).toBeNull()
+  })
+
+  it('is gone after sign-out, and so are the stored replies', async () => {
+    await signIn(3600_000)
+    handler = () => json(200, { success: true, data: ['晴明'] })
+    await ApiService.get('/announcement')
+    await ApiService.logout()
+
+    handler = offline
+    await expect(ApiService.get('/announcement')).rejects.toBeDefined()
+    expect(sent[1].auth).toBeNull()
+  })
+})
+
+describe('response cache', () => {
+  const reply =
+    (data: unknown, headers: Record<string, string> = {}) =>
+    () =>
+      json(200, { success: true, data }, headers)
+
+  it('answers a GET that cannot reach the server with the stored reply', async () => {
+    await signIn(3600_000)
+    handler = reply([1, 2])
+    await ApiService.get('/shishen/rank', { page: 1 })
+    handler = offline
+    await expect(ApiService.get('/shishen/rank', { page: 1 })).resolves.toEqual([1, 2])
+    // Another query is another address: nothing stored for it.
+    await expect(ApiService.get('/shishen/rank', { page: 2 })).rejects.toBeDefined()
+  })
+
+  it('never answers a 409 from the store', async () => {
+    await signIn(3600_000)
+    handler = reply([1, 2])
+    await ApiService.get('/shishen/rank')
+    handler = () => json(409, { success: false, error: 'expired' })
+    await expect(ApiService.get('/shishen/rank')).rejects.toMatchObject({ response: { status: 409 } })
+  })
+
+  it('keeps a stored 200 when the server answers 500, for the next offline request', async () => {
+    await signIn(3600_000)
+    handler = reply([1])
+    await ApiService.get('/shishen/rank')
+    handler = () => json(500, { error: '维护中' })
+    await expect(ApiService.get('/shishen/rank')).rejects.toThrow('维护中')
+    handler = offline
+    await expect(ApiService.get('/shishen/rank')).resolves.toEqual([1])
+  })
+
+  it('revalidates a stored reply and uses it on 304', async () => {
+    await signIn(3600_000)
+    handler = reply([1], { etag: '"v1"' })
+    await ApiService.get('/asset/shishen')
+    handler = () => new Response(null, { status: 304, headers: { etag: '"v1"' } })
+    await expect(ApiService.get('/asset/shishen')).resolves.toEqual([1])
+    expect(sent[1].headers.get('if-none-match')).toBe('"v1"')
+  })
+
+  it('serves a fresh reply (max-age) without asking the server', async () => {
+    await signIn(3600_000)
+    handler = reply([1], { 'cache-control': 'max-age=60' })
+    await ApiService.get('/asset/yuhun')
+    await expect(ApiService.get('/asset/yuhun')).resolves.toEqual([1])
+    expect(sent).toHaveLength(1)
+  })
+
+  it('stores nothing marked no-store', async () => {
+    await signIn(3600_000)
+    handler = reply([1], { 'cache-control': 'no-store' })
+    await ApiService.get('/asset/server')
+    handler = offline
+    await expect(ApiService.get('/asset/server')).rejects.toBeDefined()
+  })
+
+  it.each([
+    ['GET', () => ApiService.get('/team/counter/delete', { id: 1 }, undefined, { cache: false })],
+    ['POST', () => ApiService.post('/team/counter/delete', { id: 1 })],
+  ])('a %s that changes state is never answered from the store', async (_method, send) => {
+    await signIn(3600_000)
+    handler = reply(true)
+    await ApiService.get('/team/counter/delete', { id: 1 })
+    handler = offline
+    await expect(send()).rejects.toBeDefined()
+  })
+})
+
+describe('diagnostics', () => {
+  it('print neither bodies nor headers', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    handler = () => json(500, { success: false, error: 'x' })
+    await ApiService.post('/auth/login', { username: 'demo', password: 'xinglan2026' }).catch(() => undefined)
+    await signIn(3600_000, 'secret-token')
+    handler = offline
+    await ApiService.get('/user/setting').catch(() => undefined)
+    const printed = JSON.stringify(debug.mock.calls)
+    expect(printed).not.toContain('xinglan2026')
+    expect(printed).not.toContain('secret-token')
+    expect(debug).toHaveBeenCalled()
+    debug.mockRestore()
+  })
+})
+
+describe('time-outs', () => {
+  it('gives up when no reply headers came within 30 s and falls back to a stored reply', async () => {
+    await signIn(3600_000)
+    handler = () => json(200, { success: true, data: [1] })
+    await ApiService.get('/shishen/rank')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: NOW })
+    handler = () => new Promise<Response>(() => {})
+    const cached = ApiService.get('/shishen/rank')
+    const uncached = ApiService.get('/player/rank').catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(cached).resolves.toEqual([1])
+    expect(errorText(await uncached)).toBe('timeout of 30000ms exceeded')
+  })
+})

@@ -1,0 +1,126 @@
+/**
+ * The persistent key-value store behind the local stores: one namespace of localStorage per store
+ * ("xinglan.<store>.<key>", values as JSON text), opened with the store's allowed keys. Everything is read into
+ * memory once when opened; reads are answered from that copy, and every write updates it and goes to localStorage
+ * at once. A value that does not decode, or has another form than its reader asks for, reads as absent, so a
+ * corrupt, foreign or outdated entry falls back to the store's default instead of failing start-up.
+ */
+export type StoredValue = string | number | boolean | readonly string[]
+
+const PREFIX = 'xinglan'
+
+function backing(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined
+  } catch {
+    // Some private modes throw on the mere access; the stores then live for this run only.
+    return undefined
+  }
+}
+
+export class KeyValueStore {
+  private readonly values = new Map<string, unknown>()
+  private readonly allowed: ReadonlySet<string>
+  private warned = false
+
+  private constructor(
+    readonly name: string,
+    allowedKeys: readonly string[],
+  ) {
+    this.allowed = new Set(allowedKeys)
+  }
+
+  /** Opens the store's namespace and reads its allowed keys into memory. */
+  static open(name: string, allowedKeys: readonly string[]): KeyValueStore {
+    const store = new KeyValueStore(name, allowedKeys)
+    const storage = backing()
+    for (const key of store.allowed) {
+      let text: string | null
+      try {
+        text = storage?.getItem(store.storageKey(key)) ?? null
+      } catch {
+        text = null
+      }
+      if (text === null) continue
+      try {
+        store.values.set(key, JSON.parse(text) as unknown)
+      } catch {
+        // Not JSON text: read as absent; the entry stays on disk until the store writes the key again.
+      }
+    }
+    return store
+  }
+
+  /** The localStorage key of one of this store's keys. */
+  storageKey(key: string): string {
+    return `${PREFIX}.${this.name}.${key}`
+  }
+
+  private check(key: string): void {
+    if (!this.allowed.has(key)) throw new Error(`${this.name} store: key "${key}" is not allowed`)
+  }
+
+  getString(key: string): string | undefined {
+    this.check(key)
+    const v = this.values.get(key)
+    return typeof v === 'string' ? v : undefined
+  }
+
+  /** An integer value; a number with a fraction or of another kind reads as absent. */
+  getInt(key: string): number | undefined {
+    this.check(key)
+    const v = this.values.get(key)
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined
+  }
+
+  getBool(key: string): boolean | undefined {
+    this.check(key)
+    const v = this.values.get(key)
+    return typeof v === 'boolean' ? v : undefined
+  }
+
+  /** A list of texts, as a new array; a list holding anything else reads as absent. */
+  getStringList(key: string): string[] | undefined {
+    this.check(key)
+    const v = this.values.get(key)
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? [...v] : undefined
+  }
+
+  /** Updates the in-memory copy and writes localStorage at once. */
+  set(key: string, value: StoredValue): Promise<void> {
+    this.check(key)
+    const kept = Array.isArray(value) ? [...(value as readonly string[])] : value
+    this.values.set(key, kept)
+    this.persist(() => backing()?.setItem(this.storageKey(key), JSON.stringify(kept)))
+    return Promise.resolve()
+  }
+
+  remove(key: string): Promise<void> {
+    this.check(key)
+    this.values.delete(key)
+    this.persist(() => backing()?.removeItem(this.storageKey(key)))
+    return Promise.resolve()
+  }
+
+  /** Removes exactly this store's allowed keys; other stores' keys and foreign keys stay. */
+  clear(): Promise<void> {
+    for (const key of this.allowed) {
+      this.values.delete(key)
+      this.persist(() => backing()?.removeItem(this.storageKey(key)))
+    }
+    return Promise.resolve()
+  }
+
+  private persist(write: () => void): void {
+    try {
+      write()
+    } catch (e) {
+      // A refused write (quota, private mode): the in-memory copy keeps the value for this run. Said once per
+      // store, and never with the value, which may be a token or a share link.
+      if (!this.warned) {
+        this.warned = true
+        console.warn(`${this.name} store: could not be saved on this device`, e instanceof Error ? e.name : '')
+      }
+    }
+  }
+}

@@ -1,0 +1,98 @@
+import { DateTime, asObject, toText } from '../model/json_reader'
+import { User } from '../model/user'
+import { ApiService } from '../service/api_service'
+import { KeyValueStore } from './key_value_store'
+
+const KEYS = ['username', 'email', 'roles', 'accessToken', 'refreshToken', 'expires'] as const
+
+/**
+ * The signed-in user and the sign-in tokens. A browser has no protected store, so the tokens sit in localStorage
+ * like everything else: they are never logged and never put in an address.
+ */
+export class UserStorage {
+  private static _prefs: KeyValueStore | undefined
+
+  private static get prefs(): KeyValueStore {
+    // Start-up opens the store first; opening on first use keeps a part mounted on its own (tests) from failing.
+    return (this._prefs ??= KeyValueStore.open('user', KEYS))
+  }
+
+  static init(): Promise<void> {
+    this._prefs = KeyValueStore.open('user', KEYS)
+    return Promise.resolve()
+  }
+
+  /** Stores the user of a login or sign-up reply; from then on requests carry its access token. */
+  static async saveUser(user: User): Promise<void> {
+    await this.saveUsername(user.username)
+    await this.saveEmail(user.email)
+    await this.prefs.set('roles', [...user.roles])
+    await this.saveTokens(user.accessToken, user.refreshToken, user.expires)
+  }
+
+  /** After a login or a token refresh; `expires` is the access token's expiry. */
+  static async saveTokens(accessToken: string, refreshToken: string, expires: DateTime | Date): Promise<void> {
+    await this.prefs.set('accessToken', accessToken)
+    await this.prefs.set('refreshToken', refreshToken)
+    await this.prefs.set('expires', expires instanceof Date ? expires.getTime() : expires.ms)
+  }
+
+  static saveEmail(email: string): Promise<void> {
+    return this.prefs.set('email', email)
+  }
+
+  static saveUsername(username: string): Promise<void> {
+    return this.prefs.set('username', username)
+  }
+
+  /** The stored user, with empty texts, no roles and the epoch start where nothing is stored. */
+  static getUser(): User {
+    const p = this.prefs
+    return new User(
+      p.getString('username') ?? '',
+      p.getString('email') ?? '',
+      p.getStringList('roles') ?? [],
+      p.getString('accessToken') ?? '',
+      p.getString('refreshToken') ?? '',
+      new DateTime(p.getInt('expires') ?? 0),
+    )
+  }
+
+  static getAccessToken(): string | undefined {
+    return this.prefs.getString('accessToken')
+  }
+
+  static getRefreshToken(): string | undefined {
+    return this.prefs.getString('refreshToken')
+  }
+
+  /** The access token's expiry (local time), or undefined when none is stored. */
+  static getExpires(): DateTime | undefined {
+    const ms = this.prefs.getInt('expires')
+    return ms === undefined ? undefined : new DateTime(ms)
+  }
+
+  /** Signed in: an access token is stored and is not empty. */
+  static isActive(): boolean {
+    return Boolean(this.getAccessToken())
+  }
+
+  /**
+   * Reloads the e-mail and user name from the server. A background refresh: failures are printed and the stored
+   * values stay (an e-mail read before a bad user name is kept).
+   */
+  static async getLatestInfo(): Promise<void> {
+    try {
+      const data = asObject(await ApiService.get<unknown>('/user/account'))
+      await this.saveEmail(toText(data.email, 'email'))
+      await this.saveUsername(toText(data.username, 'username'))
+    } catch (e) {
+      console.debug('UserStorage.getLatestInfo failed:', e instanceof Error ? e.message : e)
+    }
+  }
+
+  /** Removes every key of the user store; the other stores stay. */
+  static clear(): Promise<void> {
+    return this.prefs.clear()
+  }
+}
