@@ -232,7 +232,8 @@ export class Accounts {
     if (s.use_score != null) next.use_score = bool(s.use_score, 'use_score')
     if (s.min_level != null) next.min_level = int(s.min_level, 'min_level')
     if (s.max_level != null) next.max_level = int(s.max_level, 'max_level')
-    if (s.auto_block_offensive_tag != null) next.auto_block_offensive_tag = bool(s.auto_block_offensive_tag, 'auto_block_offensive_tag')
+    if (s.auto_block_offensive_tag != null)
+      next.auto_block_offensive_tag = bool(s.auto_block_offensive_tag, 'auto_block_offensive_tag')
     if (s.shishen_pool != null) {
       next.shishen_pool = readMembers(s.shishen_pool, 'shishen_pool').map((m) => {
         const o: Record<string, unknown> = { shishen_id: m.shishenId, yuhun_id: m.yuhunId }

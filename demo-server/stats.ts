@@ -104,7 +104,12 @@ export function readPaging(p: Params): Paging {
 }
 
 /** Sorts by one of `keys` (the "order" texts this list knows); an unknown order is refused. */
-export function sortRows<T>(rows: T[], paging: Paging, keys: Record<string, (row: T) => number>, fallback: string): T[] {
+export function sortRows<T>(
+  rows: T[],
+  paging: Paging,
+  keys: Record<string, (row: T) => number>,
+  fallback: string,
+): T[] {
   const order = paging.order ?? fallback
   const value = keys[order]
   if (!value) throw new ApiError(400, `不支持的排序：${order}`)
@@ -143,7 +148,10 @@ function tallyOf<K>(map: Map<K, Tally>, key: K): Tally {
 }
 
 function topBy<K>(map: Map<K, Tally>, n: number, minTotal = 0): [K, Tally][] {
-  return [...map.entries()].filter(([, t]) => t.total >= minTotal).sort((a, b) => b[1].total - a[1].total).slice(0, n)
+  return [...map.entries()]
+    .filter(([, t]) => t.total >= minTotal)
+    .sort((a, b) => b[1].total - a[1].total)
+    .slice(0, n)
 }
 
 // --- shikigami ---
@@ -211,7 +219,10 @@ export function shishenRank(world: World, p: Params, now: number): unknown {
           external_rate: rate(a.last, t.total),
           most_used_yuhuns: topBy(a.yuhun, 3).map(([id]) => id),
           counter: vs.slice(0, 3).map(([id]) => id),
-          countered_by: vs.slice(-3).reverse().map(([id]) => id),
+          countered_by: vs
+            .slice(-3)
+            .reverse()
+            .map(([id]) => id),
         },
       }
     })
@@ -362,12 +373,6 @@ export function heat(world: World, now: number): unknown {
 
 // --- lineups ---
 
-function teamFilter(p: Params): (side: Side) => boolean {
-  const include = p.members('include')?.map((m) => m.shishenId) ?? p.ids('include') ?? []
-  const exclude = p.ids('exclude') ?? []
-  return (side) => sideHas(side, include) && !sideHasAny(side, exclude)
-}
-
 /** The include key may be an id list or the full-lineup form; both give ids. */
 function includeIds(p: Params): number[] {
   const v = p.json('include')
@@ -398,12 +403,20 @@ export function teamRank(world: World, p: Params, now: number): unknown {
       total: t.total,
       duration: avg(t.duration, t.total),
     }))
-  sortRows(rows, paging, { win_rate: (r) => r.win_rate, total: (r) => r.total, pick_rate: (r) => r.pick_rate, duration: (r) => r.duration }, 'win_rate')
+  sortRows(
+    rows,
+    paging,
+    { win_rate: (r) => r.win_rate, total: (r) => r.total, pick_rate: (r) => r.pick_rate, duration: (r) => r.duration },
+    'win_rate',
+  )
   return { total: rows.length, last_update: lastUpdate(world, now), data: pageOf(rows, paging) }
 }
 
 function sameTeam(side: Side, ids: readonly number[]): boolean {
-  const key = [...ids].filter((id) => id > 100).sort((a, b) => a - b).join(',')
+  const key = [...ids]
+    .filter((id) => id > 100)
+    .sort((a, b) => a - b)
+    .join(',')
   const masters = ids.filter((id) => id <= 100)
   return side.teamKey === key && masters.every((m) => side.qel === m)
 }
@@ -492,14 +505,21 @@ export function counterLineups(
   const exclude = p.ids('exclude') ?? []
   const thres = p.int('thres', 0)
   const usePool = (p.bool('use_shishen_pool') ?? false) && pool.length > 0
+  const target = p.int('target_size', 0)
+  if (target < 0 || target > 5) throw badParam('target_size')
+  // "Auto" matches the length of the longest lineup to counter; a shorter length recommends partial lineups.
+  const size = target > 0 ? target : Math.min(5, Math.max(0, ...targets.map((t) => t.length))) || 5
   const rows = new Map<string, Tally>()
   for (const b of selectBattles(world, readBattleQuery(p), now)) {
     b.sides.forEach((side, si) => {
       const other = b.sides[1 - si]
       if (targets.length > 0 && !targets.some((t) => sideHas(other, t))) return
-      if (!sideHas(side, include) || sideHasAny(side, exclude)) return
-      if (usePool && !side.team.every((id) => pool.includes(id))) return
-      tallyOf(rows, side.teamKey).add(b.winner === si, b.duration)
+      if (sideHasAny(side, exclude)) return
+      for (const sub of subsets(side.team, size)) {
+        if (!include.every((id) => sub.includes(id))) continue
+        if (usePool && !sub.every((id) => pool.includes(id))) continue
+        tallyOf(rows, sub.join(',')).add(b.winner === si, b.duration)
+      }
     })
   }
   return [...rows.entries()]
@@ -513,10 +533,23 @@ export function counterLineups(
     }))
 }
 
+/** Every subset of `size` elements, in the list's order. */
+function subsets(list: readonly number[], size: number): number[][] {
+  if (size >= list.length) return [[...list]]
+  const out: number[][] = []
+  const walk = (from: number, acc: number[]) => {
+    if (acc.length === size) {
+      out.push([...acc])
+      return
+    }
+    for (let i = from; i <= list.length - (size - acc.length); i++) walk(i + 1, [...acc, list[i]])
+  }
+  walk(0, [])
+  return out
+}
+
 export function teamRecommend(world: World, p: Params, now: number, pool: readonly number[]): unknown {
   const paging = readPaging(p)
-  const target = p.int('target_size', 0)
-  if (target < 0 || target > 5) throw badParam('target_size')
   const rows = counterLineups(world, p, now, pool).map((r) => ({
     team: r.team,
     win_rate: r.winRate,
@@ -563,7 +596,11 @@ function selectDay(text: string, key: string): number {
   return ms
 }
 
-export function counterSummary(world: World, q: CounterQuery, now: number): { winRate: number; total: number; duration: number } {
+export function counterSummary(
+  world: World,
+  q: CounterQuery,
+  now: number,
+): { winRate: number; total: number; duration: number } {
   const t = new Tally()
   for (const { b, si } of counterBattles(world, q, now)) t.add(b.winner === si, b.duration)
   return { winRate: t.winRate, total: t.total, duration: avg(t.duration, t.total) }
@@ -667,7 +704,10 @@ function playerAccs(battles: Battle[], only?: number): Map<number, PlayerAcc> {
 }
 
 function topBans(a: PlayerAcc, n: number): number[] {
-  return [...a.bans.entries()].sort((x, y) => y[1] - x[1]).slice(0, n).map(([id]) => id)
+  return [...a.bans.entries()]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, n)
+    .map(([id]) => id)
 }
 
 function playerRow(world: World, a: PlayerAcc): Record<string, unknown> & { score: number } {
@@ -722,9 +762,7 @@ export function playerRank(world: World, p: Params, now: number): unknown {
   const serverId = p.int('server_id', 0)
   const name = (p.text('name') ?? '').trim().toLowerCase()
   const testServer = p.bool('test_server') ?? false
-  const valid = (a: PlayerAcc) => a
   const rows = [...playerAccs(battles).values()]
-    .map(valid)
     .filter((a) => {
       const player = world.players[a.index]
       if (a.all.total < thres || a.all.winRate < minWinRate) return false
@@ -873,7 +911,7 @@ export function playerBattles(
   const out: { b: Battle; me: Side; them: Side; won: boolean }[] = []
   const name = f.opponentName.trim().toLowerCase()
   for (const b of selectBattles(world, q, now)) {
-    const si = b.sides[0].player === index ? 0 : b.sides[1].player === index ? 1 : -1
+    const si: number = b.sides[0].player === index ? 0 : b.sides[1].player === index ? 1 : -1
     if (si < 0) continue
     const me = b.sides[si]
     const them = b.sides[1 - si]

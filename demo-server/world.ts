@@ -12,13 +12,7 @@ export interface ShishenRef {
 }
 
 export type SuitType =
-  | 'AttackRate'
-  | 'CritRate'
-  | 'HpRate'
-  | 'DefenseRate'
-  | 'EffectHitRate'
-  | 'EffectResistRate'
-  | 'CritPower'
+  'AttackRate' | 'CritRate' | 'HpRate' | 'DefenseRate' | 'EffectHitRate' | 'EffectResistRate' | 'CritPower'
 
 export interface YuhunRef {
   id: number
@@ -201,8 +195,14 @@ export class World {
     SERVER_NAMES.forEach((name, i) => this.servers.push({ id: i + 1, name, test: false }))
     this.servers.push({ id: TEST_SERVER_ID, name: '体验服', test: true })
     for (const s of this.shishen) {
-      const four = shuffle(rng, this.yuhun.map((y) => y.id)).slice(0, 3)
-      const two = shuffle(rng, this.yuhun.map((y) => y.id)).slice(0, 2)
+      const four = shuffle(
+        rng,
+        this.yuhun.map((y) => y.id),
+      ).slice(0, 3)
+      const two = shuffle(
+        rng,
+        this.yuhun.map((y) => y.id),
+      ).slice(0, 2)
       this.souls.set(s.id, { four, two })
     }
     const ids = this.shishen.map((s) => s.id)
@@ -283,9 +283,11 @@ export class World {
     times.sort((a, b) => a - b)
     const activity = this.players.map((p) => p.activity)
     const order = [...this.players.keys()].sort((a, b) => this.scores[a] - this.scores[b])
+    const rank = new Int32Array(order.length)
+    order.forEach((player, i) => (rank[player] = i))
     for (const ts of times) {
       const a = pickWeighted(rng, activity)
-      const pos = order.indexOf(a)
+      const pos = rank[a]
       let b = a
       for (let tries = 0; b === a && tries < 10; tries++) {
         b = order[Math.max(0, Math.min(order.length - 1, pos + randInt(rng, -8, 8)))]
@@ -303,7 +305,10 @@ export class World {
     const taken = new Set(bans.filter((x) => x > 0))
     const lineups = [a, b].map((p) => {
       const player = this.players[p]
-      const base = rng() < 0.8 ? this.archetypes[pick(rng, player.favourites)] : this.archetypes[pickWeighted(rng, this.archetypeWeights)]
+      const base =
+        rng() < 0.8
+          ? this.archetypes[pick(rng, player.favourites)]
+          : this.archetypes[pickWeighted(rng, this.archetypeWeights)]
       const team = [...base]
       if (rng() < 0.35) team[randInt(rng, 0, 4)] = pick(rng, ids)
       const seen = new Set<number>()
@@ -317,12 +322,15 @@ export class World {
       this.players[p].skill + team.reduce((s, id) => s + (this.power.get(id) ?? 0), 0)
     const edge = strength(a, lineups[0]) - strength(b, lineups[1]) + (this.scores[a] - this.scores[b]) / 800
     const winner: 0 | 1 = rng() < 1 / (1 + Math.exp(-edge)) ? 0 : 1
-    const duration = Math.round(240 + rng() * 600 + Math.abs(edge) * -60 + 60)
+    const duration = Math.round(240 + rng() * 600 - Math.min(Math.abs(edge), 2) * 40)
+    const pre = [this.scores[a], this.scores[b]]
     const sides = [a, b].map((p, i): Side => {
       const picks = lineups[i]
       const won = winner === i
       const before = this.scores[p]
-      const delta = won ? randInt(rng, 22, 42) : -randInt(rng, 18, 38)
+      // Elo-like: beating a stronger opponent gains more, so scores settle around each player's skill.
+      const expected = 1 / (1 + 10 ** ((pre[1 - i] - before) / 400))
+      const delta = Math.round(60 * ((won ? 1 : 0) - expected)) + randInt(rng, -3, 3)
       this.scores[p] = Math.max(1500, Math.min(4800, before + delta))
       const team = [...picks].sort((x, y) => x - y)
       return {

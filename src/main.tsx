@@ -1,3 +1,167 @@
-import { createRoot } from 'react-dom/client'
+// The entry point: a fixed, strictly sequential start-up, then the root view under the theme notifier.
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { setupAntdRender } from './core/antd_render'
+import { ServerMap } from './data/server_map'
+import { ShishenMap } from './data/shishen_map'
+import { YuhunMap } from './data/yuhun_map'
+import './layout.css'
+import { errorText } from './page/page_error_view'
+import { AppPages, RouterHelper, initRouter } from './router'
+import { ApiService } from './service/api_service'
+import { CrashReport } from './service/crash_report'
+import { UpdateDialogHost } from './service/update_dialog'
+import { AnnouncementStorage } from './storage/announcement_storage'
+import { DsAccountStore } from './storage/ds_account_store'
+import { PreferenceStore } from './storage/preference_store'
+import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme_store'
+import { UserStorage } from './storage/user_storage'
+import { applyTheme, getTheme } from './theme'
 
-createRoot(document.getElementById('root')!).render(<div>星澜</div>)
+const THEME_TRANSITION_MS = 200
+
+/** True once crash reporting is initialised and collecting: the view framework's errors then become fatal reports. */
+let frameworkReporting = false
+
+/** Initialises the crash-report service and switches collection on; false (and a debug line) on failure. */
+export async function _initCrashReporting(): Promise<boolean> {
+  try {
+    await CrashReport.init()
+    await CrashReport.setCollectionEnabled(true)
+    return true
+  } catch (e) {
+    console.debug(`Crash reporting failed to initialise: ${errorText(e)}`)
+    return false
+  }
+}
+
+// The guarded zone: whatever nothing else catches goes to the crash-report service as fatal once it has an
+// initialised app, and is dropped before that.
+function installErrorListeners(): void {
+  window.addEventListener('error', (event) => CrashReport.recordFatalIfReady(event.error ?? event.message))
+  window.addEventListener('unhandledrejection', (event) => CrashReport.recordFatalIfReady(event.reason))
+}
+
+function reportFrameworkError(error: unknown, info: ErrorInfo): void {
+  console.error(error)
+  if (!frameworkReporting) return
+  CrashReport.recordError(error, info.componentStack ?? undefined, { fatal: true }).catch((e) =>
+    console.debug('Crash report not recorded:', e),
+  )
+}
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = window.matchMedia?.('(prefers-color-scheme: dark)')
+      query?.addEventListener('change', listener)
+      return () => query?.removeEventListener('change', listener)
+    },
+    () => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
+  )
+}
+
+/** The root view: applies the stored theme choice on every build, then draws the pages. */
+export function MyApp() {
+  const themeProvider = useContext(ThemeProviderContext)
+  if (!themeProvider) throw new Error('MyApp must sit below the ThemeProvider.')
+  useSyncExternalStore(themeProvider.subscribe, themeProvider.getSnapshot)
+  themeProvider.toggleTheme(ThemeStore.getTheme(), false)
+  const systemDark = useSystemDark()
+  const mode = themeProvider.themeMode
+  const brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode
+  const applied = useRef<string | null>(null)
+
+  // Before the first paint, so that the first frame already has the stored choice; later changes animate.
+  useLayoutEffect(() => {
+    const root = document.documentElement
+    const animate = applied.current !== null && applied.current !== brightness
+    applied.current = brightness
+    if (animate) root.classList.add('theme-changing')
+    applyTheme(getTheme(brightness))
+    if (!animate) return
+    const timer = setTimeout(() => root.classList.remove('theme-changing'), THEME_TRANSITION_MS)
+    return () => {
+      clearTimeout(timer)
+      root.classList.remove('theme-changing')
+    }
+  }, [brightness])
+
+  void RouterHelper.router
+  return (
+    <ConfigProvider locale={zhCN}>
+      <AppPages />
+      <UpdateDialogHost />
+    </ConfigProvider>
+  )
+}
+
+/** Owns the one theme notifier, created with the light mode; `MyApp` applies the stored choice at once. */
+export function ThemeRoot() {
+  const [provider] = useState(() => new ThemeProvider())
+  return (
+    <ThemeProviderContext.Provider value={provider}>
+      <MyApp />
+    </ThemeProviderContext.Provider>
+  )
+}
+
+/** What shows when a store or the API client cannot be opened: the reason and a way to try again. */
+export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>星澜启动失败</h1>
+      <p style={{ wordBreak: 'break-word' }}>{errorText(error)}</p>
+      <button type="button" onClick={onRetry} style={{ fontSize: 16, padding: '8px 24px' }}>
+        重试
+      </button>
+    </div>
+  )
+}
+
+function createAppRoot(container: HTMLElement): Root {
+  return createRoot(container, { onCaughtError: reportFrameworkError, onUncaughtError: reportFrameworkError })
+}
+
+/** Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. */
+export async function openServices(): Promise<void> {
+  await UserStorage.init()
+  await PreferenceStore.init()
+  await AnnouncementStorage.init()
+  await DsAccountStore.init()
+  await ThemeStore.init()
+  await ApiService.init()
+  // Each loader prints its own failure and leaves its map empty; start-up goes on either way.
+  await ShishenMap.load()
+  await YuhunMap.load()
+  await ServerMap.load()
+  if (UserStorage.isActive()) {
+    await PreferenceStore.fetch()
+    await ShishenMap.loadHotShishen()
+  }
+}
+
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+  installErrorListeners()
+  setupAntdRender()
+  frameworkReporting = await _initCrashReporting()
+  RouterHelper.router = initRouter()
+  const root = createAppRoot(container)
+  try {
+    await openServices()
+  } catch (e) {
+    CrashReport.recordFatalIfReady(e)
+    root.render(<StartupErrorScreen error={e} onRetry={() => location.reload()} />)
+    return
+  }
+  document.title = '星澜'
+  root.render(
+    <StrictMode>
+      <ThemeRoot />
+    </StrictMode>,
+  )
+}
+
+if (import.meta.env.MODE !== 'test') void main()

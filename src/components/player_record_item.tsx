@@ -68,9 +68,7 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
 }
 
 function spread(children: ReactNode, align: CSSProperties['alignItems'] = 'center') {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
-  )
+  return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
 }
 
 /** The details of one battle, larger, with the souls of every lineup member. */
@@ -95,10 +93,7 @@ export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps
           <span style={{ ...text16, ...variantText }}>{durationText(data.duration)}</span>
         </>,
       )}
-      <StatRow
-        left={['我方阵容', _buildTeam(data.team)]}
-        right={['我方Ban', <RecordBan id={data.ban} clickable />]}
-      />
+      <StatRow left={['我方阵容', _buildTeam(data.team)]} right={['我方Ban', <RecordBan id={data.ban} clickable />]} />
       <StatRow
         left={['对方阵容', _buildTeam(data.dTeam)]}
         right={['对方Ban', <RecordBan id={data.dBan} clickable />]}
@@ -115,7 +110,16 @@ export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps
 // A caption over a value, as the stat columns of the detail cards draw it.
 function StatColumn({ label, flex, children }: { label: string; flex: number; children: ReactNode }) {
   return (
-    <div style={{ flex: `${flex} 1 0`, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <div
+      style={{
+        flex: `${flex} 1 0`,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
       <span style={{ fontSize: 12, color: 'var(--color-outline)', whiteSpace: 'nowrap' }}>{label}</span>
       <div style={{ fontSize: 16, fontWeight: 700, minHeight: 20 }}>{children}</div>
     </div>
@@ -142,7 +146,13 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
   useBackLayer(open, () => setOpen(false))
   const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
     hasLineup(lineup) ? (
-      <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} alignment="flex-start" />
+      <TeamIcon
+        ids={lineup.map((m) => m.shishenId)}
+        size={36}
+        clickable={false}
+        banned={false}
+        alignment="flex-start"
+      />
     ) : (
       <span style={{ ...variantText, fontSize: 14 }}>无阵容数据</span>
     )
@@ -220,7 +230,9 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
         </div>
-        <div style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>
+        <div
+          style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
+        >
           <PlayerRecordItemDetail data={data} useScore={useScore} />
         </div>
       </Popup>

@@ -24,7 +24,11 @@ export interface LineChartLayout {
   yInterval: number
 }
 
-export function lineChartLayout(dates: readonly unknown[], values: readonly number[], percent: boolean): LineChartLayout {
+export function lineChartLayout(
+  dates: readonly unknown[],
+  values: readonly number[],
+  percent: boolean,
+): LineChartLayout {
   const pointCount = Math.min(dates.length, values.length)
   let lo = 0
   let hi = 1

@@ -73,6 +73,7 @@ interface LayerEntry {
   /** Whether its history entry exists yet. */
   pushed: boolean
   closing?: boolean
+  result?: unknown
 }
 
 type Entry = PageEntry | LayerEntry
@@ -119,7 +120,8 @@ function readUsr(usr: unknown): StackState | undefined {
 }
 
 function withState(historyState: unknown, xl: StackState, key?: string): Record<string, unknown> {
-  const base = typeof historyState === 'object' && historyState !== null ? (historyState as Record<string, unknown>) : {}
+  const base =
+    typeof historyState === 'object' && historyState !== null ? (historyState as Record<string, unknown>) : {}
   const usr = typeof base.usr === 'object' && base.usr !== null ? (base.usr as Record<string, unknown>) : {}
   return { ...base, ...(key ? { key } : {}), usr: { ...usr, xl } }
 }
@@ -215,16 +217,13 @@ export class PageStack extends Notifier {
     const state = this.requireRouter().state
     const loc = state.location
     const path = `${loc.pathname}${loc.search}${loc.hash}`
-    const error = state.errors ? Object.values(state.errors)[0] : undefined
+    const error: unknown = state.errors ? (Object.values(state.errors) as unknown[])[0] : undefined
     const leaf = state.matches[state.matches.length - 1]
     const route = leaf?.route.handle as StackRoute | undefined
     if (error !== undefined || !route) {
+      const inner = isRouteErrorResponse(error) ? (error as { error?: unknown }).error : undefined
       const message =
-        isRouteErrorResponse(error) && error.error instanceof Error
-          ? error.error.message
-          : error instanceof Error
-            ? error.message
-            : notFoundText(loc.pathname)
+        inner instanceof Error ? inner.message : error instanceof Error ? error.message : notFoundText(loc.pathname)
       return { kind: 'page', id, pos, params: {}, path, pathname: loc.pathname, extra, notFound: message }
     }
     return { kind: 'page', id, pos, route, params: leaf.params, path, pathname: loc.pathname, extra, extraJson }
@@ -239,7 +238,8 @@ export class PageStack extends Notifier {
     const matches = matchRoutes(this.requireRouter().routes, { pathname, search, hash })
     const leaf = matches?.[matches.length - 1]
     const route = leaf?.route.handle as StackRoute | undefined
-    if (!leaf || !route) return { kind: 'page', id, pos, params: {}, path, pathname, extra: undefined, notFound: notFoundText(pathname) }
+    if (!leaf || !route)
+      return { kind: 'page', id, pos, params: {}, path, pathname, extra: undefined, notFound: notFoundText(pathname) }
     let extra: unknown
     if (saved?.extra !== undefined && route.readExtra) {
       try {
@@ -263,7 +263,8 @@ export class PageStack extends Notifier {
 
   private sendPageView(entry: PageEntry, below: Entry | undefined): void {
     if (!entry.route || !this.onPageView) return
-    const belowPage = below?.kind === 'page' && below.route ? { pattern: below.route.pattern, shell: !!below.route.shell } : undefined
+    const belowPage =
+      below?.kind === 'page' && below.route ? { pattern: below.route.pattern, shell: !!below.route.shell } : undefined
     try {
       this.onPageView({ pattern: entry.route.pattern, shell: !!entry.route.shell }, belowPage)
     } catch {
@@ -298,8 +299,19 @@ export class PageStack extends Notifier {
     })
   }
 
-  /** Closes the top page, handing `result` to its opener; on a one-page stack goes to the start screen. */
+  /**
+   * Closes the top page, handing `result` to its opener; on a one-page stack goes to the start screen. An open sheet,
+   * dialog or full-screen layer on top is closed instead, as the topmost route.
+   */
   pop(result?: unknown): void {
+    const top = this.top
+    if (top?.kind === 'layer') {
+      top.result = result
+      this.removeFrom(this.entries.length - 1)
+      this.notify()
+      if (top.pushed) this.traverse(-1)
+      return
+    }
     let t = -1
     for (let i = this.entries.length - 1; i >= 0; i--) {
       if (this.entries[i].kind === 'page') {
@@ -380,7 +392,13 @@ export class PageStack extends Notifier {
         break
       }
     }
-    const xl: StackState = { id: entry.id, sid: this.sid, pos: entry.pos, kind: 'layer', page: page && this.stateOf(page) }
+    const xl: StackState = {
+      id: entry.id,
+      sid: this.sid,
+      pos: entry.pos,
+      kind: 'layer',
+      page: page && this.stateOf(page),
+    }
     window.history.pushState(withState(window.history.state, xl, newId()), '')
     entry.pushed = true
   }
@@ -523,7 +541,7 @@ export class PageStack extends Notifier {
         e.resolve?.(e.result)
       } else if (!e.closing) {
         e.closing = true
-        e.resolve?.(undefined)
+        e.resolve?.(e.result)
         try {
           e.onClose?.()
         } catch (err) {
@@ -650,7 +668,17 @@ export function PageStackHost(props: PageStackHostProps) {
   )
 }
 
-function StackLayer({ entry, index, hidden, host }: { entry: Entry; index: number; hidden: boolean; host: PageStackHostProps }) {
+function StackLayer({
+  entry,
+  index,
+  hidden,
+  host,
+}: {
+  entry: Entry
+  index: number
+  hidden: boolean
+  host: PageStackHostProps
+}) {
   const [element, setElement] = useState<HTMLElement | null>(null)
   const value = useMemo(() => ({ entry, element }), [entry, element])
   const shell = entry.kind === 'page' && !!entry.route?.shell

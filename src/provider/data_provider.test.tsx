@@ -5,13 +5,8 @@ import { SortOrder } from '../model/sort'
 import { ApiError, ApiService } from '../service/api_service'
 import { buildProviderView, DataProvider, useDataProvider } from './data_provider'
 
-vi.mock('../components/loading_overlay', () => ({
-  LoadingOverlay: ({ loading, children }: { loading: boolean; children?: React.ReactNode }) => (
-    <div data-testid="overlay" data-loading={String(loading)}>
-      {children}
-    </div>
-  ),
-}))
+// The real route table would pull in every screen; sign-out is not under test here.
+vi.mock('../router', () => ({ RouterHelper: { goLogin: vi.fn() } }))
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -182,7 +177,7 @@ describe('buildProviderView', () => {
   ])('%s shows %s', (_name, provider, text) => {
     render(<View provider={provider} />)
     expect(screen.getByText(text)).toBeInTheDocument()
-    if (text === '正在获取数据...') expect(screen.getByTestId('overlay')).toHaveAttribute('data-loading', 'true')
+    if (text === '正在获取数据...') expect(screen.getByTestId('loading-overlay')).toBeInTheDocument()
   })
 
   it('asks isEmpty only when neither loading nor failed, and builder only when not empty', () => {

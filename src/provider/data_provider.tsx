@@ -145,9 +145,7 @@ function ProviderView<T>({
   if (!provider || provider.loading) {
     return (
       <div style={fillStyle}>
-        <LoadingOverlay loading>
-          <div style={{ ...centredStyle, minHeight: 240 }}>正在获取数据...</div>
-        </LoadingOverlay>
+        <LoadingOverlay loading child={<div style={{ ...centredStyle, minHeight: 240 }}>正在获取数据...</div>} />
       </div>
     )
   }

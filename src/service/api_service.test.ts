@@ -76,6 +76,7 @@ beforeEach(async () => {
   handler = () => json(200, { success: true, data: null })
   vi.mocked(showToast).mockClear()
   vi.mocked(RouterHelper.goLogin).mockClear()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   localStorage.clear()
   await UserStorage.init()
   await PreferenceStore.init()
@@ -86,6 +87,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('reply envelope', () => {
@@ -449,7 +451,7 @@ describe('response cache', () => {
 
 describe('diagnostics', () => {
   it('print neither bodies nor headers', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const debug = vi.mocked(console.debug)
     handler = () => json(500, { success: false, error: 'x' })
     await ApiService.post('/auth/login', { username: 'demo', password: 'xinglan2026' }).catch(() => undefined)
     await signIn(3600_000, 'secret-token')
@@ -459,7 +461,6 @@ describe('diagnostics', () => {
     expect(printed).not.toContain('xinglan2026')
     expect(printed).not.toContain('secret-token')
     expect(debug).toHaveBeenCalled()
-    debug.mockRestore()
   })
 })
 

@@ -26,7 +26,12 @@ const buttonBase: CSSProperties = {
 }
 
 /** One-of-many choice drawn as raised text buttons; the selection is the group's own once it is made. */
-export function ButtonRadioGroup({ options, selectedOption: initial, onChanged, scrollable = false }: ButtonRadioGroupProps) {
+export function ButtonRadioGroup({
+  options,
+  selectedOption: initial,
+  onChanged,
+  scrollable = false,
+}: ButtonRadioGroupProps) {
   const [selectedOption, setSelectedOption] = useState(initial)
 
   const selectOption = (option: string) => {
@@ -76,7 +81,15 @@ export function ButtonRadioGroup({ options, selectedOption: initial, onChanged, 
   return (
     <div
       role="group"
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-start', columnGap: 8, rowGap: 4, padding: '2px 0' }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        columnGap: 8,
+        rowGap: 4,
+        padding: '2px 0',
+      }}
     >
       {buttons}
     </div>

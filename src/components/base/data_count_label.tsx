@@ -20,7 +20,9 @@ export function dataCountText({ count, lastUpdate, text }: DataCountLabelProps):
 /** The comment line under a table: how many records it counts and when they were last updated. */
 export function DataCountLabel(props: DataCountLabelProps) {
   return (
-    <div style={{ ...commentTextStyle, width: '100%', boxSizing: 'border-box', padding: '4px 16px', minHeight: '1.4em' }}>
+    <div
+      style={{ ...commentTextStyle, width: '100%', boxSizing: 'border-box', padding: '4px 16px', minHeight: '1.4em' }}
+    >
       {dataCountText(props)}
     </div>
   )

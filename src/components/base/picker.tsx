@@ -26,7 +26,13 @@ interface PickerSheetProps<T extends string | number> {
 }
 
 // The wheel works on row indices, so repeated or mixed-type values cannot confuse it: a row is its option.
-function PickerSheet<T extends string | number>({ options, value, onConfirm, onClosed, container }: PickerSheetProps<T>) {
+function PickerSheet<T extends string | number>({
+  options,
+  value,
+  onConfirm,
+  onClosed,
+  container,
+}: PickerSheetProps<T>) {
   const [visible, setVisible] = useState(true)
   const close = () => setVisible(false)
   useBackLayer(visible, close)

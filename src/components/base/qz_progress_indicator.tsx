@@ -5,7 +5,7 @@ export function QZProgressIndicator() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       <div role="progressbar" style={{ margin: 16 }}>
-        <SpinLoading color="primary" style={{ '--size': '24px' } as never} />
+        <SpinLoading color="primary" style={{ '--size': '24px' }} />
       </div>
     </div>
   )

@@ -14,12 +14,14 @@ export function BlockPrimaryButton({ child, onPressed }: BlockButtonProps) {
     <Button
       block
       onClick={onPressed}
-      style={{
-        ...raised,
-        '--background-color': 'var(--color-primary)',
-        '--border-color': 'var(--color-primary)',
-        '--text-color': 'var(--color-on-primary)',
-      } as never}
+      style={
+        {
+          ...raised,
+          '--background-color': 'var(--color-primary)',
+          '--border-color': 'var(--color-primary)',
+          '--text-color': 'var(--color-on-primary)',
+        }
+      }
     >
       {child}
     </Button>

@@ -20,7 +20,12 @@ export const iconButtonStyle: CSSProperties = {
 /** Opens the main scaffold's drawer; does nothing while no main scaffold is mounted. */
 export function MenuButton() {
   return (
-    <button type="button" aria-label="打开导航菜单" style={iconButtonStyle} onClick={() => scaffoldKey.current?.openDrawer()}>
+    <button
+      type="button"
+      aria-label="打开导航菜单"
+      style={iconButtonStyle}
+      onClick={() => scaffoldKey.current?.openDrawer()}
+    >
       <MdMenu size={24} />
     </button>
   )

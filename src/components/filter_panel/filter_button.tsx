@@ -94,7 +94,12 @@ export function FilterButton({ filterParam, onTap, isSearch = false }: FilterBut
   const useScore = PreferenceStore.get().useScore
   const items: ReactNode[] = []
   filterSummaryTexts(filterParam, useScore).forEach((text, i) => {
-    items.push(<HDivider key={`d${i}`} />, <span key={`t${i}`} style={{ fontSize: 14 }}>{text}</span>)
+    items.push(
+      <HDivider key={`d${i}`} />,
+      <span key={`t${i}`} style={{ fontSize: 14 }}>
+        {text}
+      </span>,
+    )
   })
   const Icon = isSearch ? MdSearch : MdFilterList
   return (

@@ -92,7 +92,16 @@ function MemberItem({ member, withYuhun, onRemove, onLongPress }: MemberItemProp
       role="button"
       tabIndex={0}
       aria-label={`已选 ${name}`}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0, cursor: 'pointer', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
       onPointerDown={() => {
         pressed.current = false
         cancel()
@@ -220,14 +229,30 @@ export function ShishenPanel({
       const cell = withYuhun ? 104 : 48
       return (
         <div style={{ height: withYuhun ? 216 : 112, overflowY: 'auto' }} aria-label="已选式神">
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gridAutoRows: cell, gap: 8, justifyItems: 'center' }}>
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(6, minmax(0, 1fr))',
+              gridAutoRows: cell,
+              gap: 8,
+              justifyItems: 'center',
+            }}
+          >
             {items}
           </div>
         </div>
       )
     }
     const height = selects.some((m) => m.yuhunId > 0) ? 96 : 56
-    const row: CSSProperties = { height, display: 'flex', alignItems: 'flex-start', gap: 8, padding: '0 8px', overflowX: 'auto', overflowY: 'hidden' }
+    const row: CSSProperties = {
+      height,
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: 8,
+      padding: '0 8px',
+      overflowX: 'auto',
+      overflowY: 'hidden',
+    }
     return (
       <div style={row} aria-label="已选式神">
         {items}
@@ -238,7 +263,17 @@ export function ShishenPanel({
   const tabs = [HOT, ...rarityTabs.map(([label]) => label), ...(withQel ? [MASTER] : [])]
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, height: '100%', minHeight: 0, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: 16,
+        height: '100%',
+        minHeight: 0,
+        boxSizing: 'border-box',
+      }}
+    >
       {_buildSelectedList()}
       <div style={{ height: 1, flex: 'none', background: 'var(--color-outline-variant)' }} />
       <input
@@ -271,9 +306,25 @@ export function ShishenPanel({
           closeOnSwipe
           destroyOnClose
           getContainer={pageLayer ?? document.body}
-          bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, height: '60vh', display: 'flex', flexDirection: 'column' }}
+          bodyStyle={{
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            height: '60vh',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          <div aria-hidden style={{ width: 32, height: 4, borderRadius: 2, margin: '12px auto 0', background: 'var(--color-on-surface-variant)', flex: 'none' }} />
+          <div
+            aria-hidden
+            style={{
+              width: 32,
+              height: 4,
+              borderRadius: 2,
+              margin: '12px auto 0',
+              background: 'var(--color-on-surface-variant)',
+              flex: 'none',
+            }}
+          />
           <div style={{ flex: 1, minHeight: 0, padding: '0 0 0 0' }}>
             <YuhunPanel
               onSelect={(y) => {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { MdEdit } from 'react-icons/md'
 import { pushLayer } from '../../core/page_stack'
 import { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
+import { ColoredIconButton } from '../button/colored_icon_button'
 import { TeamIcon } from '../icon/team_icon'
 import { ChooserDialog } from './chooser_dialog'
-import { RoundIconButton } from './round_icon_button'
 import { SelectedShishenLayout, ShishenPanel } from './shishen_panel'
 import { bodyMediumStyle, titleMediumStyle } from './styles'
 
@@ -104,12 +104,12 @@ export function ShishenPicker(props: ShishenPickerProps) {
           </span>
         )}
       </div>
-      <RoundIconButton
-        icon={<MdEdit size={20} aria-hidden />}
+      <ColoredIconButton
+        icon={MdEdit}
         label={`编辑${title}`}
         onTap={_showFullScreenDialog}
-        background="var(--color-primary)"
-        color="var(--color-on-primary)"
+        backgroundColor="var(--color-primary)"
+        iconColor="var(--color-on-primary)"
       />
     </div>
   )
@@ -139,7 +139,12 @@ function FitWidth({ children }: { children: ReactNode }) {
     <div ref={outer} style={{ width: '100%', overflow: 'hidden' }}>
       <div
         ref={inner}
-        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center', height: scale < 1 ? undefined : 'auto' }}
+        style={{
+          display: 'inline-block',
+          transform: `scale(${scale})`,
+          transformOrigin: 'left center',
+          height: scale < 1 ? undefined : 'auto',
+        }}
       >
         {children}
       </div>

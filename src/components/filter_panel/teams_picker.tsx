@@ -1,7 +1,7 @@
 import { useReducer } from 'react'
 import { MdAdd, MdDelete } from 'react-icons/md'
 import type { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
-import { RoundIconButton } from './round_icon_button'
+import { ColoredIconButton } from '../button/colored_icon_button'
 import { SelectedShishenLayout } from './shishen_panel'
 import { ShishenPicker } from './shishen_picker'
 import { titleMediumStyle } from './styles'
@@ -28,11 +28,11 @@ export function TeamsPicker({ teams, onChanged, withYuhun, withQel }: TeamsPicke
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={titleMediumStyle}>需要针对的阵容</span>
-        <RoundIconButton
-          icon={<MdAdd size={20} aria-hidden />}
+        <ColoredIconButton
+          icon={MdAdd}
           label="添加阵容"
-          background="var(--color-primary)"
-          color="var(--color-on-primary)"
+          backgroundColor="var(--color-primary)"
+          iconColor="var(--color-on-primary)"
           onTap={() => {
             teams.push([])
             redraw()
@@ -59,11 +59,11 @@ export function TeamsPicker({ teams, onChanged, withYuhun, withQel }: TeamsPicke
               }}
             />
           </div>
-          <RoundIconButton
-            icon={<MdDelete size={20} aria-hidden />}
+          <ColoredIconButton
+            icon={MdDelete}
             label={`删除阵容${i + 1}`}
-            background="var(--color-error)"
-            color="var(--color-on-error)"
+            backgroundColor="var(--color-error)"
+            iconColor="var(--color-on-error)"
             onTap={() => {
               teams.splice(i, 1)
               redraw()

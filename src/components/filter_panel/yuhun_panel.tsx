@@ -39,7 +39,17 @@ export function YuhunPanel({ onSelect, onClear }: YuhunPanelProps) {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, minHeight: 0, height: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: 16,
+        minHeight: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <button
         type="button"
         onClick={onClear}

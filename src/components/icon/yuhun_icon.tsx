@@ -21,7 +21,12 @@ export function yuhunFallbackText(id: number): string {
 /** One soul's picture. */
 export function YuhunIcon({ id, size = 48, onTap }: YuhunIconProps) {
   const picture = <NetImage src={yuhunImageUrl(id)} size={size} errorText={yuhunFallbackText(id)} />
-  if (!onTap) return <div style={{ width: size, height: size, flex: 'none' }} data-yuhun-id={id}>{picture}</div>
+  if (!onTap)
+    return (
+      <div style={{ width: size, height: size, flex: 'none' }} data-yuhun-id={id}>
+        {picture}
+      </div>
+    )
   const tap = (e: MouseEvent) => {
     e.stopPropagation()
     onTap()

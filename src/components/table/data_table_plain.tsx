@@ -36,12 +36,22 @@ export function DataTablePlain({ headers, rows, flexes, headerHeight = 48, borde
     <div role="table" style={{ display: 'flex', flexDirection: 'column' }}>
       <div
         role="row"
-        style={{ display: 'flex', alignItems: 'center', height: headerHeight, boxSizing: 'border-box', borderBottom: line }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: headerHeight,
+          boxSizing: 'border-box',
+          borderBottom: line,
+        }}
       >
         {headers.map((h, i) => cell(h, i, 'columnheader'))}
       </div>
       {rows.map((row, r) => (
-        <div key={r} role="row" style={{ display: 'flex', alignItems: 'center', padding: '12px 0', borderBottom: line }}>
+        <div
+          key={r}
+          role="row"
+          style={{ display: 'flex', alignItems: 'center', padding: '12px 0', borderBottom: line }}
+        >
           {row.map((c, i) => cell(c, i, 'cell'))}
         </div>
       ))}

@@ -76,7 +76,13 @@ export function DataTableSortable({
   const items = virtualizer.getVirtualItems()
   return (
     <div role="table" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <HeaderRow headers={headers} height={headerHeight} shown={shown} onHeaderTap={_handleSort} style={{ flex: 'none' }} />
+      <HeaderRow
+        headers={headers}
+        height={headerHeight}
+        shown={shown}
+        onHeaderTap={_handleSort}
+        style={{ flex: 'none' }}
+      />
       <div ref={_scrollController} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           <div

@@ -99,7 +99,7 @@ export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl:
 
 function stickyElementsAbove(target: HTMLElement, scrollEl: HTMLElement | null): HTMLElement[] {
   const found: HTMLElement[] = []
-  for (const el of ancestorsUpTo(target.parentElement ?? target, scrollEl)) {
+  for (const el of ancestorsUpTo(target, scrollEl)) {
     for (let s = el.previousElementSibling; s; s = s.previousElementSibling) {
       if (s instanceof HTMLElement && getComputedStyle(s).position === 'sticky') found.push(s)
     }

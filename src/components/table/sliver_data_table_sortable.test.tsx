@@ -19,7 +19,6 @@ function setScroll(el: HTMLElement, scrollTop: number, clientHeight = 500, scrol
   fireEvent.scroll(el)
 }
 
-
 let mounted = 0
 
 function mount(onLoadMore: ((done: LoadMoreDone) => void) | undefined, list = false, withController = true) {
@@ -112,7 +111,9 @@ describe('paging at the end of the scroll range', () => {
 describe('shown sort of the paged views', () => {
   it('starts with no order without an initial key, and a first tap reports descending', () => {
     const onSort = vi.fn()
-    render(<SliverDataTableSortable headers={headers} rows={[]} initialSortOrder={SortOrder.ascending} onSort={onSort} />)
+    render(
+      <SliverDataTableSortable headers={headers} rows={[]} initialSortOrder={SortOrder.ascending} onSort={onSort} />,
+    )
     expect(screen.getByRole('button', { name: /分数/ })).toHaveAttribute('aria-pressed', 'false')
     fireEvent.click(screen.getByRole('button', { name: /分数/ }))
     expect(onSort.mock.calls[0][0]).toMatchObject({ sortKey: 'score', sortOrder: SortOrder.descending })

@@ -13,7 +13,15 @@ export interface SliverTableHeaderDelegateProps {
   stickyTop: number
 }
 
-function Header({ headers, height, sortKey, sortOrder, onHeaderTap, isList, stickyTop }: SliverTableHeaderDelegateProps) {
+function Header({
+  headers,
+  height,
+  sortKey,
+  sortOrder,
+  onHeaderTap,
+  isList,
+  stickyTop,
+}: SliverTableHeaderDelegateProps) {
   const style: CSSProperties = {
     position: 'sticky',
     top: stickyTop,

@@ -11,7 +11,10 @@ const headers = [
 ]
 
 function reported(onSort: ReturnType<typeof vi.fn>): [string, SortOrder][] {
-  return onSort.mock.calls.map(([info]: [SortInfo]) => [info.sortKey, info.sortOrder])
+  return onSort.mock.calls.map((call) => {
+    const info = call[0] as SortInfo
+    return [info.sortKey, info.sortOrder]
+  })
 }
 
 describe('header tap rule', () => {

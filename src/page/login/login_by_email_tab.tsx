@@ -1,5 +1,5 @@
 import { Form } from 'antd-mobile'
-import { useState } from 'react'
+import { useId } from 'react'
 import { BlockPrimaryButton } from '../../components/button/block_button'
 import { showToast } from '../../core/toast'
 import { User } from '../../model/user'
@@ -11,13 +11,19 @@ import { formStyle, tabContentStyle } from './login_styles'
 import { useMounted } from './use_mounted'
 import { VerificationCodeButton } from './verification_code_button'
 
+interface EmailFields {
+  email: string
+  verificationCode: string
+}
+
 /** Sign-in by e-mail address and a one-time code sent by mail. No busy state, as the user-name tab. */
 export function LoginByEmailTab() {
-  const [email, setEmail] = useState('')
-  const [verificationCode, setVerificationCode] = useState('')
+  const [form] = Form.useForm<EmailFields>()
   const isMounted = useMounted()
+  const id = useId()
 
   const sendCode = async () => {
+    const email = (form.getFieldValue('email') as string | undefined) ?? ''
     try {
       // Not validated: the server judges the address, and the countdown runs whatever it answers.
       await ApiService.post('/verification-code', { email }, undefined, { cache: false })
@@ -27,50 +33,35 @@ export function LoginByEmailTab() {
   }
 
   const login = async () => {
+    const { email = '', verificationCode = '' } = form.getFieldsValue()
     const problem = checkEmailLogin(email, verificationCode)
     if (problem) {
       showToast(problem)
       return
     }
     try {
-      const user = await ApiService.post(
-        '/auth/login-by-email',
-        { email, verificationCode },
-        User.fromJson,
-        { cache: false },
-      )
+      const user = await ApiService.post('/auth/login-by-email', { email, verificationCode }, User.fromJson, {
+        cache: false,
+      })
       await finishSignIn(user, isMounted)
     } catch (e) {
       logSignInFailure('login by email', e)
     }
   }
+  const onEnter = () => void login()
 
   return (
     <div style={tabContentStyle}>
-      <Form layout="vertical" style={formStyle}>
-        <Form.Item label="邮箱" htmlFor="login-email">
-          <LoginInput
-            id="login-email"
-            value={email}
-            onChange={setEmail}
-            inputMode="email"
-            autoComplete="email"
-            onEnter={() => void login()}
-          />
+      <Form form={form} name={`email${id}`} layout="vertical" style={formStyle}>
+        <Form.Item name="email" label="邮箱">
+          <LoginInput inputMode="email" autoComplete="email" onEnter={onEnter} />
         </Form.Item>
-        <Form.Item label="验证码" htmlFor="login-code">
-          <LoginInput
-            id="login-code"
-            value={verificationCode}
-            onChange={setVerificationCode}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            onEnter={() => void login()}
-          />
+        <Form.Item name="verificationCode" label="验证码">
+          <LoginInput inputMode="numeric" autoComplete="one-time-code" onEnter={onEnter} />
         </Form.Item>
       </Form>
       <VerificationCodeButton onSend={() => void sendCode()} />
-      <BlockPrimaryButton onPressed={() => void login()}>登录</BlockPrimaryButton>
+      <BlockPrimaryButton child="登录" onPressed={onEnter} />
     </div>
   )
 }

@@ -1,5 +1,5 @@
 import { Form } from 'antd-mobile'
-import { useState } from 'react'
+import { useId } from 'react'
 import { BlockPrimaryButton } from '../../components/button/block_button'
 import { showToast } from '../../core/toast'
 import { User } from '../../model/user'
@@ -10,13 +10,19 @@ import { checkUsernameLogin } from './login_rules'
 import { formStyle, tabContentStyle } from './login_styles'
 import { useMounted } from './use_mounted'
 
+interface UsernameFields {
+  username: string
+  password: string
+}
+
 /** Sign-in by user name and password. No busy state: every press sends its own request. */
 export function LoginByUsernameTab() {
-  const [username, setUsername] = useState('')
-  const [password, setPassword] = useState('')
+  const [form] = Form.useForm<UsernameFields>()
   const isMounted = useMounted()
+  const id = useId()
 
   const login = async () => {
+    const { username = '', password = '' } = form.getFieldsValue()
     const problem = checkUsernameLogin(username, password)
     if (problem) {
       showToast(problem)
@@ -30,31 +36,20 @@ export function LoginByUsernameTab() {
       logSignInFailure('login', e)
     }
   }
+  const onEnter = () => void login()
 
   return (
     <div style={tabContentStyle}>
-      <Form layout="vertical" style={formStyle}>
-        <Form.Item label="用户名" htmlFor="login-username">
-          <LoginInput
-            id="login-username"
-            value={username}
-            onChange={setUsername}
-            autoComplete="username"
-            onEnter={() => void login()}
-          />
+      {/* A name of its own, so the labels' targets are unique on the page. */}
+      <Form form={form} name={`login${id}`} layout="vertical" style={formStyle}>
+        <Form.Item name="username" label="用户名">
+          <LoginInput autoComplete="username" onEnter={onEnter} />
         </Form.Item>
-        <Form.Item label="密码" htmlFor="login-password">
-          <LoginInput
-            id="login-password"
-            value={password}
-            onChange={setPassword}
-            password
-            autoComplete="current-password"
-            onEnter={() => void login()}
-          />
+        <Form.Item name="password" label="密码">
+          <LoginInput password autoComplete="current-password" onEnter={onEnter} />
         </Form.Item>
       </Form>
-      <BlockPrimaryButton onPressed={() => void login()}>登录</BlockPrimaryButton>
+      <BlockPrimaryButton child="登录" onPressed={onEnter} />
     </div>
   )
 }

@@ -23,7 +23,7 @@ export function LoginInput({ id, value, onChange, password, inputMode, autoCompl
   const ref = useRef<InputRef>(null)
   useEffect(() => {
     const native = ref.current?.nativeElement
-    if (native) native.spellcheck = false
+    native?.setAttribute('spellcheck', 'false')
   }, [])
   const onEnterPress = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.nativeEvent.isComposing) return

@@ -48,8 +48,9 @@ export function VerificationCodeButton({ onSend }: VerificationCodeButtonProps) 
   }
 
   return (
-    <BlockDefaultButton onPressed={isCounting ? undefined : onPressed}>
-      {isCounting ? `${countdown} 秒后可重新发送` : '发送验证码到邮箱'}
-    </BlockDefaultButton>
+    <BlockDefaultButton
+      child={isCounting ? `${countdown} 秒后可重新发送` : '发送验证码到邮箱'}
+      onPressed={isCounting ? undefined : onPressed}
+    />
   )
 }

@@ -1,0 +1,46 @@
+// `npm start` runs this after building the app: the demo server on PORT (default 8787) and HOST (default
+// 127.0.0.1), serving dist/. DEMO_TEST_CONTROLS=1 turns on the test controls; DEMO_MANIFEST_VERSION makes the update
+// manifest announce another version; DEMO_ACCESS_TOKEN_TTL sets the access-token lifetime in seconds;
+// DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none").
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
+
+// The statistics server keeps China time; the demo computes its days with that fixed offset in any case.
+process.env.TZ ??= 'Asia/Shanghai'
+
+const ANNOUNCEMENTS: Record<string, { type: string; content: string } | null> = {
+  warning: DEFAULT_ANNOUNCEMENT,
+  success: { type: 'success', content: '数据已更新到最新版本。' },
+  error: { type: 'error', content: '部分数据暂时无法更新，请稍后再试。' },
+  info: { type: 'info', content: '欢迎使用星澜。' },
+  none: null,
+}
+
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '127.0.0.1'
+const ttl = process.env.DEMO_ACCESS_TOKEN_TTL ? Number(process.env.DEMO_ACCESS_TOKEN_TTL) : undefined
+const announcementKey = process.env.DEMO_ANNOUNCEMENT ?? 'warning'
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT must be a port number, not ${process.env.PORT}`)
+if (ttl !== undefined && !(ttl > 0)) throw new Error('DEMO_ACCESS_TOKEN_TTL must be a positive number of seconds')
+if (!(announcementKey in ANNOUNCEMENTS))
+  throw new Error(`DEMO_ANNOUNCEMENT must be one of ${Object.keys(ANNOUNCEMENTS).join(', ')}`)
+
+const server = await startDemoServer({
+  port,
+  host,
+  staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  testControls: process.env.DEMO_TEST_CONTROLS === '1',
+  accessTokenTtlSeconds: ttl,
+  manifestVersion: process.env.DEMO_MANIFEST_VERSION || undefined,
+  announcement: ANNOUNCEMENTS[announcementKey],
+  log: (line) => console.log(line),
+})
+console.log(`星澜 demo server: ${server.url}/`)
+console.log('demo account: demo / xinglan2026')
+
+const stop = () => {
+  void server.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,274 @@
+// Personal reports. A linked community account (role id) is imported on request and then stands for one generated
+// player; the second family lists server-known accounts of the user. Each user sees only the roles it imported and
+// the accounts listed for it.
+import type { Account, RoleImport } from './accounts'
+import { ApiError, badParam, type Params } from './params'
+import { hashText } from './random'
+import {
+  pageOf,
+  playerBattles,
+  rate,
+  readBattleQuery,
+  readPaging,
+  readRecordFilter,
+  sideMembers,
+  sortRows,
+  type BattleQuery,
+  type RecordFilterSpec,
+} from './stats'
+import { dayText, isoText, parseDay, startOfDay } from './time'
+import type { Battle, Side, World } from './world'
+
+/** The generated player that a community role id stands for. */
+function rolePlayer(world: World, roleId: string): number {
+  return hashText(`role:${roleId}`) % world.players.length
+}
+
+function star(score: number): number | null {
+  return score >= 3000 ? Math.round((score - 3000) / 30) : null
+}
+
+export function fetch(world: World, a: Account, p: Params, now: number): unknown {
+  const roleId = p.text('role_id') ?? ''
+  const token = p.text('token') ?? ''
+  if (roleId === '') throw badParam('role_id')
+  if (token === '') throw new ApiError(400, '分享链接缺少凭证，请重新复制链接')
+  const startText = p.text('start_date') ?? ''
+  const since = startText === '' ? 0 : parseDay(startText.slice(0, 10))
+  if (since === undefined) throw badParam('start_date')
+  const prev = a.imports.get(roleId)
+  const imp: RoleImport = {
+    roleId,
+    server: p.text('server') ?? '',
+    since: Math.min(since, prev?.since ?? Infinity),
+    pollsLeft: 2,
+    fetched: 0,
+  }
+  imp.fetched = battlesOfRole(world, imp, {}, emptyFilter(), now).length
+  a.imports.set(roleId, imp)
+  return null
+}
+
+export function status(a: Account, p: Params): unknown {
+  const roleId = p.text('role_id') ?? ''
+  const imp = a.imports.get(roleId)
+  if (!imp) return null
+  // An import reads as running for two status polls, then done.
+  if (imp.pollsLeft > 0) {
+    imp.pollsLeft--
+    return `正在导入第${Math.ceil(imp.fetched / (imp.pollsLeft + 1))}条`
+  }
+  return 'done'
+}
+
+function emptyFilter(): RecordFilterSpec {
+  return { include: [], dInclude: [], valid: 0, result: 0, opponentName: '' }
+}
+
+function battlesOfRole(world: World, imp: RoleImport, q: BattleQuery, f: RecordFilterSpec, now: number) {
+  const start = Math.max(q.start ?? 0, imp.since)
+  return playerBattles(world, rolePlayer(world, imp.roleId), { ...q, start }, f, now)
+}
+
+export function latest(world: World, a: Account, now: number): unknown {
+  return [...a.imports.values()].flatMap((imp) => {
+    const rows = battlesOfRole(world, imp, {}, emptyFilter(), now)
+    const last = rows.at(-1)
+    return last ? [{ ts: isoText(last.b.ts), score: last.me.scoreAfter, role_id: imp.roleId }] : []
+  })
+}
+
+type Row = { b: Battle; me: Side; them: Side; won: boolean }
+
+function rank(rows: Row[], key: (r: Row) => number[], pairKey?: (r: Row) => number): Record<string, unknown>[] {
+  const map = new Map<string, { id: number; d?: number; total: number; wins: number }>()
+  for (const r of rows) {
+    for (const id of key(r)) {
+      const d = pairKey?.(r)
+      const k = `${id},${d ?? ''}`
+      const e = map.get(k) ?? { id, d, total: 0, wins: 0 }
+      e.total++
+      if (r.won) e.wins++
+      map.set(k, e)
+    }
+  }
+  return [...map.values()]
+    .sort((x, y) => y.total - x.total)
+    .map((e) => ({
+      shishen_id: e.id,
+      ...(e.d === undefined ? {} : { d_shishen_id: e.d }),
+      total: e.total,
+      win_rate: rate(e.wins, e.total),
+    }))
+}
+
+function detailOf(rows: Row[], opponentKey: 'd_shishen_id' | 'opponent_shishen_id'): Record<string, unknown> {
+  const pairs = rank(
+    rows,
+    (r) => [r.me.ban],
+    (r) => r.them.ban,
+  )
+  return {
+    ban_ranks:
+      opponentKey === 'd_shishen_id'
+        ? pairs
+        : pairs.map(({ d_shishen_id: d, ...rest }) => ({ ...rest, opponent_shishen_id: d })),
+    my_ban_ranks: rank(rows, (r) => [r.me.ban]),
+    my_shishen_ranks: rank(rows, (r) => r.me.picks),
+    d_ban_ranks: rank(rows, (r) => [r.them.ban]),
+    d_shishen_ranks: rank(rows, (r) => r.them.picks),
+  }
+}
+
+function byDay(rows: Row[]): Map<number, Row[]> {
+  const days = new Map<number, Row[]>()
+  for (const r of rows) {
+    const d = startOfDay(r.b.ts)
+    days.set(d, [...(days.get(d) ?? []), r])
+  }
+  return days
+}
+
+export function analyze(world: World, a: Account, p: Params, now: number): unknown {
+  const imp = a.imports.get(p.text('role_id') ?? '')
+  const rows = imp ? battlesOfRole(world, imp, readBattleQuery(p), readRecordFilter(p, 'record_filters'), now) : []
+  return {
+    detail: detailOf(rows, 'd_shishen_id'),
+    summary: [
+      {
+        durations: rows.reduce((s, r) => s + r.b.duration, 0),
+        max_score: rows.reduce((m, r) => Math.max(m, r.me.scoreAfter), 0),
+        total: rows.length,
+        wins: rows.filter((r) => r.won).length,
+      },
+    ],
+    trend: [...byDay(rows).entries()].map(([day, list]) => ({
+      date: dayText(day),
+      score: list.at(-1)!.me.scoreAfter,
+      total: list.length,
+      wins: list.filter((r) => r.won).length,
+    })),
+  }
+}
+
+function recordOrder(p: Params) {
+  return readPaging(p)
+}
+
+export function records(world: World, a: Account, p: Params, now: number): unknown {
+  const paging = recordOrder(p)
+  const imp = a.imports.get(p.text('role_id') ?? '')
+  const rows = imp ? battlesOfRole(world, imp, readBattleQuery(p), readRecordFilter(p, 'record_filters'), now) : []
+  sortRows(
+    rows,
+    paging,
+    { ts: (r) => r.b.ts, score: (r) => r.me.score, d_score: (r) => r.them.score, duration: (r) => r.b.duration },
+    'ts',
+  )
+  return {
+    data: pageOf(rows, paging).map(({ b, me, them, won }) => ({
+      ts: isoText(b.ts),
+      ban: me.ban,
+      d_ban: them.ban,
+      d_role_name: world.players[them.player].name,
+      d_server: world.players[them.player].serverId,
+      score: me.score,
+      d_score: them.score,
+      team: sideMembers(me, true, true),
+      d_team: sideMembers(them, true, true),
+      duration: b.duration,
+      round: 3 + (b.id % 9),
+      result: won,
+    })),
+    total: rows.length,
+  }
+}
+
+// --- second family: accounts the server lists for the user ---
+
+function accountPlayer(world: World, a: Account, p: Params): number {
+  const id = p.int('account_id')
+  if (id === undefined) throw badParam('account_id')
+  if (!a.reportAccounts.includes(id)) throw new ApiError(403, '无权查看该账号')
+  const index = world.playerById.get(id)
+  if (index === undefined) throw new ApiError(404, '账号不存在')
+  return index
+}
+
+export function accountList(world: World, a: Account, now: number): unknown {
+  return a.reportAccounts.flatMap((id) => {
+    const index = world.playerById.get(id)
+    if (index === undefined) return []
+    const rows = playerBattles(world, index, {}, emptyFilter(), now)
+    const last = rows.at(-1)
+    return [
+      {
+        id,
+        name: world.players[index].name,
+        latest_ts: last ? isoText(last.b.ts) : null,
+        latest_score: last ? last.me.scoreAfter : null,
+        latest_star: last ? star(last.me.scoreAfter) : null,
+      },
+    ]
+  })
+}
+
+function rows2(world: World, a: Account, p: Params, now: number): Row[] {
+  const index = accountPlayer(world, a, p)
+  return playerBattles(world, index, readBattleQuery(p), readRecordFilter(p, 'record2_filters'), now)
+}
+
+export function analyze2(world: World, a: Account, p: Params, now: number): unknown {
+  const rows = rows2(world, a, p, now)
+  const maxScore = rows.reduce((m, r) => Math.max(m, r.me.scoreAfter), 0)
+  return {
+    detail: detailOf(rows, 'opponent_shishen_id'),
+    summary: [
+      {
+        durations: rows.reduce((s, r) => s + r.b.duration, 0),
+        max_score: rows.length > 0 ? maxScore : null,
+        max_star: rows.length > 0 ? star(maxScore) : null,
+        total: rows.length,
+        wins: rows.filter((r) => r.won).length,
+      },
+    ],
+    trend: [...byDay(rows).entries()].map(([day, list]) => {
+      const scores = list.map((r) => r.me.scoreAfter)
+      const last = scores.at(-1)!
+      return {
+        date: dayText(day),
+        max_score: Math.max(...scores),
+        max_star: star(Math.max(...scores)),
+        min_score: Math.min(...scores),
+        min_star: star(Math.min(...scores)),
+        score: last,
+        star: star(last),
+        total: list.length,
+        wins: list.filter((r) => r.won).length,
+      }
+    }),
+  }
+}
+
+export function records2(world: World, a: Account, p: Params, now: number): unknown {
+  const paging = recordOrder(p)
+  const rows = rows2(world, a, p, now)
+  sortRows(rows, paging, { ts: (r) => r.b.ts, score: (r) => r.me.score, duration: (r) => r.b.duration }, 'ts')
+  return {
+    data: pageOf(rows, paging).map(({ b, me, them, won }) => ({
+      id: b.id,
+      ts: isoText(b.ts),
+      ban: me.ban,
+      opponent_ban: them.ban,
+      score: me.score,
+      star: star(me.score),
+      pick: sideMembers(me, true, true),
+      opponent_pick: sideMembers(them, true, true),
+      duration: b.duration,
+      result: won,
+      practice_mode: b.practice,
+      valid: b.valid,
+    })),
+    total: rows.length,
+  }
+}

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+async function open(page: Page, url: string, name: string) {
+  await page.goto(`${url}/harness.html?case=${name}`)
+}
+
+function rowCount(page: Page) {
+  return page.locator('[role=rowgroup] [role=row]').count()
+}
+
+test('a thousand-row table keeps its rows bounded while scrolling and shows the new order after a header tap', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url, 'display-table-1000')
+  const scroller = page.getByTestId('page-scroll')
+  await expect(page.getByText('玩家', { exact: true })).toBeVisible()
+  const firstRow = page.locator('[role=rowgroup] [role=row]').first()
+  await expect(firstRow).toContainText('2999')
+  expect(await rowCount(page)).toBeLessThan(60)
+
+  for (const fraction of [0.25, 0.5, 0.9, 1]) {
+    await scroller.evaluate((el, f) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * f
+    }, fraction)
+    await page.waitForTimeout(100)
+    expect(await rowCount(page)).toBeLessThan(60)
+  }
+  // The last row is reachable: the scroll range holds every row.
+  await expect(page.getByText('2000', { exact: true })).toBeVisible()
+
+  // The pinned header stays visible under the sticky filter bar.
+  const header = page.getByRole('button', { name: /分数/ })
+  const bar = await page.getByText('筛选栏').boundingBox()
+  const headerBox = await header.boundingBox()
+  expect(headerBox!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+
+  await header.click()
+  await expect(page.getByTestId('sort-log')).toHaveText('score:ascending')
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0
+  })
+  await expect(firstRow).toContainText('2000')
+  expect(await rowCount(page)).toBeLessThan(60)
+})
+
+test('the paged list asks once per arrival at the end and again after an empty page', async ({ page, server }) => {
+  await open(page, server.url, 'display-paged-list')
+  const scroller = page.getByTestId('page-scroll')
+  const toEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+  const spinner = page.getByRole('status', { name: '加载中' })
+  await expect(page.getByText('记录0', { exact: true })).toBeVisible()
+  await toEnd()
+  await expect(page.getByTestId('asks')).toHaveText('加载次数 1')
+  await expect(spinner).toBeVisible()
+  // While the request runs, arriving at the end again asks nothing more.
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 100
+  })
+  await toEnd()
+  await expect(spinner).toBeHidden()
+  await expect(page.getByTestId('asks')).toHaveText('加载次数 1')
+  await toEnd()
+  await expect(page.getByText('记录59', { exact: true })).toBeVisible()
+  await expect(page.getByTestId('asks')).toHaveText('加载次数 2')
+  await expect(spinner).toBeHidden()
+  await toEnd()
+  await expect(page.getByText('记录89', { exact: true })).toBeVisible()
+  await expect(page.getByTestId('asks')).toHaveText('加载次数 3')
+  await expect(spinner).toBeHidden()
+  // That request found no more pages (its spinner leaving may clamp the offset onto the end once more, which is an
+  // arrival too); arriving at the end again still asks, and nothing asks on its own after that.
+  await page.waitForTimeout(800)
+  const asked = Number((await page.getByTestId('asks').textContent())!.replace('加载次数 ', ''))
+  await page.waitForTimeout(800)
+  await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked}`)
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 200
+  })
+  await toEnd()
+  await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked + 1}`)
+  await expect(spinner).toBeHidden()
+  await page.waitForTimeout(800)
+  await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked + 1}`)
+})
+
+test('icons of unknown ids show their ids, the ban overlay wins over a tier', async ({ page, server }) => {
+  await open(page, server.url, 'display-icons')
+  await expect(page.getByTestId('unknown-shishen')).toHaveText('987654')
+  await expect(page.getByTestId('unknown-yuhun')).toHaveText('987654')
+  await expect(page.getByTestId('banned')).toHaveText('987655')
+  await expect(page.getByTestId('tier')).toContainText('2')
+})
+
+test('line charts draw in both modes and with an empty range', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await open(page, server.url, 'display-charts')
+  for (const id of ['chart-percent', 'chart-score', 'chart-equal']) {
+    const canvas = page.getByTestId(id).locator('canvas')
+    await expect(canvas).toBeVisible()
+    expect((await canvas.boundingBox())!.height).toBeCloseTo(160, 0)
+  }
+  expect(errors).toEqual([])
+})
+
+test('a battle record opens its detail sheet; the opponent name is shown cleaned', async ({ page, server }) => {
+  await open(page, server.url, 'display-record')
+  await expect(page.getByText('胜', { exact: true })).toBeVisible()
+  await expect(page.getByText('⭐7')).toBeVisible()
+  await expect(page.getByText('95s')).toBeVisible()
+  await expect(page.getByText('无阵容数据')).toBeVisible()
+  await expect(page.getByRole('link', { name: '对手名字' })).toBeVisible()
+  const family = await page
+    .getByText('胜', { exact: true })
+    .evaluate((el) => document.fonts.check(`40px ${getComputedStyle(el).fontFamily}`, '胜'))
+  expect(family).toBe(true)
+  await page.getByText('95s').click()
+  await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeVisible()
+  await expect(page.getByText('我方Ban')).toBeVisible()
+  // A tap on the dimmed area above the sheet closes it.
+  await page.mouse.click(195, 40)
+  await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeHidden()
+})
+
+test('select and picker sheet confirm with their own texts', async ({ page, server }) => {
+  await open(page, server.url, 'display-picker')
+  await page.getByRole('button', { name: '1' }).click()
+  await expect(page.getByText('确认')).toBeVisible()
+  await expect(page.getByText('取消')).toBeVisible()
+  await page.getByText('确认').click()
+  await expect(page.getByTestId('result')).toHaveText('select:1')
+  await expect(page.getByText('确认')).toHaveCount(0)
+  await page.getByRole('button', { name: '打开选择' }).click()
+  await page.getByText('取消').click()
+  await expect(page.getByText('取消')).toHaveCount(0)
+  await expect(page.getByTestId('result')).toHaveText('select:1')
+  await page.getByRole('button', { name: '打开选择' }).click()
+  await page.getByText('确认').click()
+  await expect(page.getByTestId('result')).toHaveText('picker:2')
+})
+
+test('the announcement is hidden after dismissal and shown again for new content', async ({ page, server }) => {
+  let content = '<b>服务器</b>维护通知'
+  await page.route('**/api/announcement', (route) =>
+    route.fulfill({
+      json: { success: true, data: { type: 'warning', content } },
+      headers: { 'Cache-Control': 'no-store' },
+    }),
+  )
+  await open(page, server.url, 'display-announcement')
+  // Shown as plain text: the markup stays visible as characters.
+  await expect(page.getByRole('note')).toHaveText('<b>服务器</b>维护通知')
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('note')).toBeHidden()
+  await page.reload()
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('note')).toBeHidden()
+  content = '新的公告'
+  await page.reload()
+  await expect(page.getByRole('note')).toHaveText('新的公告')
+})

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { Select, optionIndexOf, showPicker, type SelectOptionItem } from './picker'
+
+const options: SelectOptionItem<number>[] = [
+  { label: '自动对齐', value: 0 },
+  { label: '1', value: 1 },
+  { label: '2', value: 2 },
+  { label: '又一个2', value: 2 },
+]
+
+async function pressInSheet(text: string) {
+  const button = await screen.findByText(text)
+  act(() => {
+    fireEvent.click(button)
+  })
+}
+
+describe('picker sheet and select', () => {
+  it.each([
+    [0, 0],
+    [2, 2],
+    [7, -1],
+  ])('the option of value %s is at %s (first match, -1 for none)', (value, index) => {
+    expect(optionIndexOf(options, value)).toBe(index)
+  })
+
+  it('shows the label of its value, and reports a confirm of the unchanged value again', async () => {
+    const onChanged = vi.fn()
+    render(<Select options={options} value={1} onChanged={onChanged} />)
+    const select = screen.getByRole('button', { name: '1' })
+    fireEvent.click(select)
+    await pressInSheet('确认')
+    expect(onChanged).toHaveBeenCalledWith(1)
+    await waitFor(() => expect(screen.queryByText('确认')).toBeNull())
+    fireEvent.click(screen.getByRole('button', { name: '1' }))
+    await pressInSheet('确认')
+    expect(onChanged).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports nothing and keeps its label when cancelled', async () => {
+    const onChanged = vi.fn()
+    render(<Select options={options} value={2} onChanged={onChanged} />)
+    fireEvent.click(screen.getByRole('button', { name: '2' }))
+    await pressInSheet('取消')
+    expect(onChanged).not.toHaveBeenCalled()
+    expect(screen.getByRole('button', { name: '2' })).toBeInTheDocument()
+  })
+
+  it('shows no label for a value that no option has, without breaking', () => {
+    render(<Select options={options} value={42} onChanged={() => {}} />)
+    expect(screen.getByRole('button').textContent).toBe('')
+  })
+
+  it('starts showPicker at the first row for an unknown value and confirms the first option', async () => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, options, 42, onConfirm))
+    expect(await screen.findByText('自动对齐')).toBeInTheDocument()
+    await pressInSheet('确认')
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    expect(onConfirm).toHaveBeenCalledWith(0)
+  })
+})

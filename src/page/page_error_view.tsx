@@ -1,0 +1,25 @@
+import { NavBar } from 'antd-mobile'
+import { IosBackButton } from '../components/button/back_button'
+import { MaterialColors } from '../core/styles'
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name
+  if (typeof error === 'string') return error
+  try {
+    return JSON.stringify(error) ?? String(error)
+  } catch {
+    return String(error)
+  }
+}
+
+/** What a page (or the shell) that failed to draw shows in its place. */
+export function PageErrorView({ error }: { error: unknown }) {
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <NavBar back={null} left={<IosBackButton />} style={{ '--height': '56px' }} />
+      <div style={{ flex: 1, padding: 16, textAlign: 'center', color: MaterialColors.red500, wordBreak: 'break-word' }}>
+        {`发生错误: ${errorText(error)}`}
+      </div>
+    </div>
+  )
+}

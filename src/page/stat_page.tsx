@@ -1,0 +1,456 @@
+// The structure that the statistics screens share: a page that owns the screen's DataProvider and starts the first
+// request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
+// and requests again on a new filter, a server-side sort change or the end of a paged table.
+import { NavBar, Popup } from 'antd-mobile'
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react'
+import { DataCountLabel, type DataCountLabelProps } from '../components/base/data_count_label'
+import { AnnouncementTip } from '../components/base/announcement_tip'
+import { FilterButton } from '../components/filter_panel/filter_button'
+import type { LoadMoreDone } from '../components/table/page_scroll'
+import { useBackLayer, usePageLayer } from '../core/page_stack'
+import { FilterParam } from '../model/filter_param'
+import { SortInfo, SortOrder } from '../model/sort'
+import {
+  DataProvider,
+  DataProviderContext,
+  buildProviderView,
+  useDataProvider,
+  type SortFunction,
+} from '../provider/data_provider'
+import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
+
+// The panel and its pickers are only needed once the sheet opens; the start screen does not wait for them.
+const FilterPanel = lazy(() =>
+  import('../components/filter_panel/filter_panel').then((m) => ({ default: m.FilterPanel })),
+)
+
+export const PAGE_SIZE = 30
+
+/** Paging and server-side sorting of a screen whose table asks for one page at a time. */
+export interface StatPaging<T> {
+  /** The table's column key that the first request sorts by, descending. */
+  initialSortKey: string
+  /** Table column keys to server columns; a key not in the map is sent unchanged. */
+  sortKeyMap: Readonly<Record<string, string>>
+  /** The row list of a reply, to which later pages are appended. */
+  rowsOf: (data: T) => unknown[]
+}
+
+/** What a statistics screen gives the pattern. */
+export interface StatScreenConfig<T> {
+  path: string
+  fromJson: FromJson<T>
+  /** Keys of the screen's own that come before everything else in each query. */
+  ownKeys?: QueryMap
+  /** For screens that sort on the device: sorts the held reply in place. */
+  sort?: SortFunction<T>
+  /** For paged, server-sorted screens. */
+  paging?: StatPaging<T>
+  /** Height of the box inside the filter sheet. */
+  sheetHeight: number
+  /** The empty test of the provider view (asked only when neither loading nor failed). */
+  isEmpty: (data: T | undefined) => boolean
+}
+
+/** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
+export function copyFilterParam(f: FilterParam): FilterParam {
+  return new FilterParam({
+    startDate: f.startDate,
+    endDate: f.endDate,
+    minLevel: f.minLevel,
+    maxLevel: f.maxLevel,
+    thres: f.thres,
+    include: f.include,
+    exclude: f.exclude,
+    minWinRate: f.minWinRate,
+    likes: f.likes,
+    bans: f.bans,
+    serverID: f.serverID,
+    name: f.name,
+    testServer: f.testServer,
+    recordFilter: f.recordFilter,
+    record2Filter: f.record2Filter,
+    teams: f.teams,
+    team1: f.team1,
+    team2: f.team2,
+  })
+}
+
+export function mapSortKey(key: string, map: Readonly<Record<string, string>>): string {
+  // Own keys only: a column key such as "constructor" must not pick up something of Object's prototype.
+  return Object.hasOwn(map, key) ? map[key] : key
+}
+
+/** "desc" of a request: always the integer 1 for descending, 0 for any other order, never a boolean. */
+export function descFlag(order: SortOrder): number {
+  return order === SortOrder.descending ? 1 : 0
+}
+
+/** The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter. */
+export function buildStatQuery<T>(
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging'>,
+  filter: FilterParam,
+  sortInfo: SortInfo | undefined,
+  page: number,
+): QueryMap {
+  const query: QueryMap = { ...config.ownKeys }
+  if (config.paging && sortInfo) {
+    query.page = page
+    query.page_size = PAGE_SIZE
+    query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
+    query.desc = descFlag(sortInfo.sortOrder)
+  }
+  return { ...query, ...filter.toJson() }
+}
+
+function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
+  return config.paging ? new SortInfo(config.paging.initialSortKey, SortOrder.descending) : undefined
+}
+
+/** What the page object hands to its view. */
+export interface StatViewInput<T> {
+  /** Null until the owning effect has created it; the view draws the loading state meanwhile. */
+  provider: DataProvider<T> | null
+  /** The view's own copy of the page's initial filter. */
+  filterParam: FilterParam
+}
+
+export interface StatPageProps<T> {
+  config: StatScreenConfig<T>
+  /** The screen's initial filter, made once per page. */
+  makeFilter: () => FilterParam
+  view: (input: StatViewInput<T>) => ReactNode
+}
+
+/**
+ * The page object of a statistics screen. The provider lives in the effect that owns it: it is created there, the
+ * first request starts without being awaited, and it is disposed with the page, so a reply that arrives after the
+ * page has gone changes nothing. The first request is built from the initial filter, the view gets a copy.
+ */
+export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
+  const [filters] = useState(() => {
+    const initial = makeFilter()
+    return { initial, copy: copyFilterParam(initial) }
+  })
+  const [provider, setProvider] = useState<DataProvider<T> | null>(null)
+  const configRef = useRef(config)
+  useEffect(() => {
+    const c = configRef.current
+    const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
+    setProvider(p)
+    void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
+    return () => p.dispose()
+  }, [filters])
+  return (
+    <DataProviderContext.Provider value={provider as DataProvider<unknown> | null}>
+      {view({ provider, filterParam: filters.copy })}
+    </DataProviderContext.Provider>
+  )
+}
+
+/** The view state of a statistics screen and its operations. */
+export interface StatView<T> {
+  config: StatScreenConfig<T>
+  provider: DataProvider<T> | null
+  currentFilterParam: FilterParam
+  /** Absent on screens that sort on the device. */
+  sortInfo: SortInfo | undefined
+  /** The last page held (paged screens). */
+  page: number
+  /** The page's scroll container, given to the scroll view and to the paged table. */
+  scrollController: RefObject<HTMLDivElement | null>
+  /** Changes with every provider request: the table under it is built anew for each reply. */
+  replyKey: number
+  sheetOpen: boolean
+  openFilterSheet: () => void
+  closeFilterSheet: () => void
+  applyFilter: (filterParam: FilterParam) => void
+  handleSort: (info: SortInfo) => void
+  /** The loader of the next page: true when rows were added. */
+  loadMore: () => Promise<boolean>
+  /** The paged table's onLoadMore handler. */
+  onLoadMore: (done: LoadMoreDone) => void
+}
+
+/**
+ * The view state of the pattern. Every provider request (filter, sort) starts a new generation; a next page that
+ * was asked for under an older generation is dropped when it arrives, so the screen shows only the rows of the
+ * filter and sort in force. Older provider replies are dropped by the provider itself.
+ */
+export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput<T>): StatView<T> {
+  const { provider } = input
+  const [currentFilterParam, setCurrentFilterParam] = useState(input.filterParam)
+  const [sortInfo, setSortInfo] = useState(() => initialSortInfo(config))
+  const [page, setPage] = useState(1)
+  const [generation, setGeneration] = useState(0)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const scrollController = useRef<HTMLDivElement | null>(null)
+  // The handlers read the state at the moment they run, not the state of the drawing they were made in.
+  const live = useRef({ filter: currentFilterParam, sortInfo, page, generation, provider, config })
+  useLayoutEffect(() => {
+    live.current.provider = provider
+    live.current.config = config
+  })
+
+  const _refetch = () => {
+    const s = live.current
+    s.generation++
+    setGeneration(s.generation)
+    void s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+  }
+
+  const applyFilter = (submitted: FilterParam) => {
+    const s = live.current
+    if (s.config.paging) {
+      s.page = 1
+      setPage(1)
+    }
+    s.filter = copyFilterParam(submitted)
+    setCurrentFilterParam(s.filter)
+    _refetch()
+    setSheetOpen(false)
+  }
+
+  const handleSort = (info: SortInfo) => {
+    const s = live.current
+    if (!s.config.paging) {
+      s.provider?.sortData(info.sortKey, info.sortOrder)
+      return
+    }
+    s.page = 1
+    setPage(1)
+    s.sortInfo = info
+    setSortInfo(info)
+    _refetch()
+  }
+
+  const loadMore = async (): Promise<boolean> => {
+    const s = live.current
+    const paging = s.config.paging
+    if (!paging) return false
+    const asked = s.generation
+    let reply: T | undefined
+    try {
+      reply = await ApiService.get<T>(
+        s.config.path,
+        buildStatQuery(s.config, s.filter, s.sortInfo, s.page + 1),
+        s.config.fromJson,
+      )
+    } catch (e) {
+      // The client has shown its toast; the rows and the page counter stay.
+      console.debug('load more failed:', e)
+      return false
+    }
+    const p = s.provider
+    if (asked !== s.generation || !p || p.disposed) return false
+    const rows = reply === undefined ? [] : paging.rowsOf(reply)
+    if (rows.length === 0) return false
+    if (p.data !== undefined) paging.rowsOf(p.data).push(...rows)
+    p.safeNotifyListeners()
+    s.page++
+    setPage(s.page)
+    return true
+  }
+
+  const onLoadMore = (done: LoadMoreDone) => {
+    console.debug('load more')
+    void loadMore().then((hasMore) => {
+      done(hasMore)
+      console.debug('load ok')
+    })
+  }
+
+  return {
+    config,
+    provider,
+    currentFilterParam,
+    sortInfo,
+    page,
+    scrollController,
+    replyKey: generation,
+    sheetOpen,
+    openFilterSheet: () => setSheetOpen(true),
+    closeFilterSheet: () => setSheetOpen(false),
+    applyFilter,
+    handleSort,
+    loadMore,
+    onLoadMore,
+  }
+}
+
+/** The app bar of a statistics screen: toolbar height 56, it scrolls away with the content. */
+export function StatAppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  return (
+    <NavBar back={null} left={leading} right={actions} style={{ '--height': '56px', flex: 'none' } as CSSProperties}>
+      {title}
+    </NavBar>
+  )
+}
+
+/** The large section title over a ranking ("阵容排行"). */
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <div role="heading" aria-level={2} style={{ padding: 16, fontSize: 22, lineHeight: '28px', color: 'var(--color-on-surface)' }}>
+      {text}
+    </div>
+  )
+}
+
+const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }
+const contentStyle: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' }
+const stickyStyle: CSSProperties = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 3,
+  flex: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  background: 'var(--color-surface)',
+}
+const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }
+
+export interface StatScrollViewProps<T> {
+  view: StatView<T>
+  appBar: ReactNode
+  /** Screen-specific boxes between the announcement and the sticky section. */
+  boxes?: ReactNode
+  /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
+  filterBarTrailing?: ReactNode
+  /** The count label for the held reply (none while no reply is held). */
+  countLabel: (data: T | undefined) => DataCountLabelProps
+  /** The table or list for the held reply; asked only when there is something to show. */
+  builder: (data: T) => ReactNode
+}
+
+/**
+ * The one scroll view of a statistics screen: app bar, announcement, the screen's boxes, then a sticky section whose
+ * header (filter bar and count label) stays at the top while the provider view scrolls beneath it.
+ */
+export function StatScrollView<T>({ view, appBar, boxes, filterBarTrailing, countLabel, builder }: StatScrollViewProps<T>) {
+  const provider = useDataProvider(view.provider)
+  const data = provider?.data
+  const _buildFilterButton = () => (
+    <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
+  )
+  return (
+    <div ref={view.scrollController} style={scrollStyle}>
+      <div style={contentStyle}>
+        {appBar}
+        <div style={{ flex: 'none' }}>
+          <AnnouncementTip />
+        </div>
+        {boxes}
+        <div style={stickyStyle}>
+          {filterBarTrailing === undefined ? (
+            _buildFilterButton()
+          ) : (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
+              {filterBarTrailing}
+            </div>
+          )}
+          <DataCountLabel {...countLabel(data)} />
+        </div>
+        <div style={bodyStyle}>
+          {buildProviderView(
+            provider,
+            () => (
+              <div key={view.replyKey}>{builder(provider!.data as T)}</div>
+            ),
+            () => view.config.isEmpty(provider?.data),
+          )}
+        </div>
+      </div>
+      <FilterSheet view={view} />
+    </div>
+  )
+}
+
+/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
+function FilterSheet<T>({ view }: { view: StatView<T> }) {
+  const layer = usePageLayer()
+  const { sheetOpen, closeFilterSheet } = view
+  useBackLayer(sheetOpen, closeFilterSheet)
+  return (
+    <Popup
+      visible={sheetOpen}
+      onMaskClick={closeFilterSheet}
+      onClose={closeFilterSheet}
+      closeOnMaskClick
+      closeOnSwipe
+      destroyOnClose
+      getContainer={layer ?? document.body}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+    >
+      <div role="dialog" aria-label="筛选">
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+        </div>
+        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
+          <Suspense fallback={null}>
+            <FilterPanel
+              filterParam={view.currentFilterParam}
+              onSubmit={view.applyFilter}
+              isSearch={false}
+              scrollable
+              withYuhun={false}
+              withQel={false}
+            />
+          </Suspense>
+        </div>
+      </div>
+    </Popup>
+  )
+}
+
+/**
+ * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
+ * than its cell is drawn smaller instead of spilling into its neighbours.
+ */
+export function ScaleDown({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null)
+  const inner = useRef<HTMLDivElement>(null)
+  const [fit, setFit] = useState({ scale: 1, height: 0 })
+  useLayoutEffect(() => {
+    const measure = () => {
+      const b = box.current
+      const i = inner.current
+      if (!b || !i) return
+      const natural = i.scrollWidth
+      const available = b.clientWidth
+      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1
+      const height = i.offsetHeight * scale
+      setFit((old) => (Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height }))
+    }
+    measure()
+    if (typeof ResizeObserver === 'undefined' || !box.current) return
+    const observer = new ResizeObserver(measure)
+    observer.observe(box.current)
+    return () => observer.disconnect()
+  }, [children])
+  return (
+    <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
+      <div
+        ref={inner}
+        style={{
+          width: 'max-content',
+          margin: fit.scale < 1 ? undefined : '0 auto',
+          transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+          transformOrigin: 'left top',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  )
+}

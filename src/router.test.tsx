@@ -1,0 +1,405 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageStack, pushLayer, useBackLayer } from './core/page_stack'
+import { ShishenMap } from './data/shishen_map'
+import { FilterParam } from './model/filter_param'
+import { Shishen } from './model/shishen'
+import { TeamDetailDataOrderItem } from './model/team'
+import { AppPages, appRouter, initRouter } from './router'
+import { useState } from 'react'
+import type { DataRouter } from 'react-router'
+
+// A shell page that throws, to see the error view stand in its place while the tab bar goes on working.
+vi.mock('./page/player/player_rank_page', () => ({
+  PlayerRankPage: () => {
+    throw new Error('玩家页面坏了')
+  },
+}))
+
+let router: DataRouter | undefined
+const fetchMock = vi.fn<typeof fetch>()
+
+function start(path: string) {
+  window.history.replaceState(null, '', path)
+  router = initRouter()
+  return render(<AppPages />)
+}
+
+/** Throws the app away without touching the session history: the next `start` is a reload. */
+function unmountForReload(unmount: () => void) {
+  unmount()
+  pageStack.detach()
+  router?.dispose()
+  router = undefined
+}
+
+function events(): { payload: Record<string, string>; type: string }[] {
+  return fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)) as never)
+}
+
+function topLayer(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('[data-page]')
+  return layers[layers.length - 1]
+}
+
+const back = () => act(async () => window.history.back())
+
+beforeEach(() => {
+  fetchMock.mockReset()
+  fetchMock.mockResolvedValue(new Response('{}', { status: 200 }))
+  vi.stubGlobal('fetch', fetchMock)
+  vi.spyOn(ShishenMap, 'getById').mockImplementation((id) => (id === 10 ? new Shishen(10, '测试式神') : undefined))
+})
+
+afterEach(() => {
+  pageStack.detach()
+  router?.dispose()
+  router = undefined
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('route table', () => {
+  it('shows "/player" inside the shell with the first tab selected, and the error view in its place', async () => {
+    start('/player')
+    expect(await screen.findByText(/发生错误: 玩家页面坏了/)).toBeInTheDocument()
+    expect(screen.getByRole('tab', { name: '式神' })).toHaveAttribute('aria-selected', 'true')
+    fireEvent.click(screen.getByRole('tab', { name: '阵容' }))
+    expect(await screen.findByText('占位页面：此页面尚未实现')).toBeInTheDocument()
+    expect(screen.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
+    expect(screen.queryByText(/发生错误/)).not.toBeInTheDocument()
+    expect(window.location.pathname).toBe('/team')
+  })
+
+  it('shows the "Error" page with the router\'s text for a path no route matches', async () => {
+    start('/nowhere/at/all')
+    expect(await screen.findByText('Error')).toBeInTheDocument()
+    expect(screen.getByText('No route matches URL "/nowhere/at/all"')).toBeInTheDocument()
+  })
+
+  it('goes from "/" to the start location', async () => {
+    start('/')
+    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+    expect(await screen.findByRole('tab', { name: '式神' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  it.each([
+    ['/shishen/10', true],
+    ['/shishen/abc', false],
+    ['/shishen/7', false],
+    ['/shishen/10.5', false],
+  ])('"%s" without input shows the detail page: %s', async (path, found) => {
+    start(path)
+    if (found) {
+      expect(await screen.findByText('式神详情')).toBeInTheDocument()
+      expect(screen.getByText(/测试式神/)).toBeInTheDocument()
+      // The default filter starts with the first version period.
+      expect(screen.getByText(/FilterParam/)).toBeInTheDocument()
+    } else {
+      expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
+    }
+  })
+
+  it('hands "/shishen/:id" the filter given as its input', async () => {
+    start('/shishen')
+    await act(async () => {
+      void appRouter.push('/shishen/10', new FilterParam({ name: '过滤名字' }))
+    })
+    expect(await screen.findByText(/过滤名字/)).toBeInTheDocument()
+  })
+
+  it('shows "Page Not Found" for a route opened without its input', async () => {
+    start('/shishen')
+    await act(async () => {
+      void appRouter.push('/team/detail')
+    })
+    expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
+  })
+
+  it('gives "/player/detail" a filter with only the dates of the given one', async () => {
+    start('/shishen')
+    const filterParam = new FilterParam({
+      startDate: new Date(2026, 0, 2),
+      endDate: new Date(2026, 1, 3),
+      minLevel: 12,
+      serverID: 5,
+    })
+    await act(async () => {
+      void appRouter.push('/player/detail', { id: 7, name: '某玩家', filterParam })
+    })
+    const text = (await screen.findByText(/"start_date"/)).textContent ?? ''
+    expect(text).toContain('"start_date":"2026-01-02"')
+    expect(text).toContain('"end_date":"2026-02-03"')
+    expect(text).not.toContain('min_level')
+    expect(text).not.toContain('server_id')
+  })
+})
+
+describe('page stack', () => {
+  it('keeps the page below mounted with its scroll position and hands the popped result to the push', async () => {
+    start('/shishen')
+    const body = await screen.findByTestId('shell-body')
+    body.scrollTop = 240
+    let pushed!: Promise<number | undefined>
+    await act(async () => {
+      pushed = appRouter.push<number>('/setting')
+    })
+    expect(await screen.findByText('设置')).toBeInTheDocument()
+    const shell = body.closest<HTMLElement>('[data-page]')!
+    expect(shell.style.visibility).toBe('hidden')
+    expect(shell).toHaveAttribute('inert')
+    await act(async () => appRouter.pop(42))
+    await expect(pushed).resolves.toBe(42)
+    expect(screen.getByTestId('shell-body')).toBe(body)
+    expect(body.scrollTop).toBe(240)
+    expect(shell.style.visibility).toBe('visible')
+    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+  })
+
+  it('pops on the browser back button, completing the push without a result', async () => {
+    start('/shishen')
+    let pushed!: Promise<unknown>
+    await act(async () => {
+      pushed = appRouter.push('/server')
+    })
+    expect(await screen.findByText('分数线')).toBeInTheDocument()
+    await back()
+    await expect(pushed).resolves.toBeUndefined()
+    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/shishen')
+  })
+
+  it('shows the bottom page on a back to a page that a go replaced, and pops normally after a go', async () => {
+    start('/shishen')
+    await act(async () => {
+      void appRouter.push('/server')
+    })
+    await screen.findByText('分数线')
+    await act(async () => appRouter.go('/login'))
+    expect(await screen.findByText('星澜')).toBeInTheDocument()
+    expect(screen.queryByText('分数线')).not.toBeInTheDocument()
+    await back()
+    await waitFor(() => expect(window.location.pathname).toBe('/login'))
+    expect(screen.getByText('星澜')).toBeInTheDocument()
+    expect(screen.queryByRole('tab')).not.toBeInTheDocument()
+
+    await act(async () => appRouter.go('/team'))
+    await act(async () => {
+      void appRouter.push('/team/recommend')
+    })
+    expect(await screen.findByText('阵容推荐')).toBeInTheDocument()
+    await back()
+    await waitFor(() => expect(screen.queryByText('阵容推荐')).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/team')
+  })
+
+  it('goes to "/shishen" when the only page pops', async () => {
+    start('/server')
+    await screen.findByText('分数线')
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+    expect(await screen.findByRole('tab', { name: '式神' })).toBeInTheDocument()
+  })
+
+  it('rebuilds a reloaded page from the JSON form of its input', async () => {
+    const { unmount } = start('/team')
+    const filterParam = new FilterParam({ name: '阵容过滤' })
+    await act(async () => {
+      void appRouter.push('/team/detail', { team: [1, 2, 3], filterParam })
+    })
+    await act(async () => {
+      void appRouter.push('/team/detail/order', { data: [TeamDetailDataOrderItem.fromJson({ team: [3, 1], win_rate: 0.5, pick_rate: 0.2, total: 30 })], total: 99 })
+    })
+    await screen.findByText('选取次序')
+    unmountForReload(unmount)
+
+    start('/team/detail/order')
+    expect(await screen.findByText('选取次序')).toBeInTheDocument()
+    expect(screen.getByText('99')).toBeInTheDocument()
+    expect(screen.getByText(/TeamDetailDataOrderItem/)).toBeInTheDocument()
+    // Back after the reload rebuilds the page below from its own recorded input.
+    await back()
+    expect(await screen.findByText('阵容详情')).toBeInTheDocument()
+    expect(screen.getByText('[1,2,3]')).toBeInTheDocument()
+    expect(screen.getByText(/阵容过滤/)).toBeInTheDocument()
+    expect(fetchMock.mock.calls.length).toBe(3)
+  })
+
+  it('shows "Page Not Found" after a reload of a page whose input has no JSON form', async () => {
+    const { unmount } = start('/shishen')
+    const shishen = new Shishen(10, '测试式神')
+    await act(async () => {
+      void appRouter.push('/shishen_detail/vs', { shishen, dShishen: new Shishen(11), filterParam: new FilterParam() })
+    })
+    expect(await screen.findByText('式神对位')).toBeInTheDocument()
+    expect(JSON.stringify(window.history.state)).not.toContain('测试式神')
+    unmountForReload(unmount)
+    start('/shishen_detail/vs')
+    expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
+  })
+
+  it('rebuilds a popped page on forward', async () => {
+    start('/shishen')
+    await act(async () => {
+      void appRouter.push('/player/record', { id: 5, name: '前进玩家', filterParam: new FilterParam() })
+    })
+    await screen.findByText('前进玩家')
+    await act(async () => appRouter.pop())
+    await waitFor(() => expect(screen.queryByText('前进玩家')).not.toBeInTheDocument())
+    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+    await act(async () => window.history.forward())
+    expect(await screen.findByText('前进玩家')).toBeInTheDocument()
+  })
+})
+
+function SheetOwner() {
+  const [open, setOpen] = useState(false)
+  useBackLayer(open, () => setOpen(false))
+  return (
+    <div>
+      <button onClick={() => setOpen(true)}>打开</button>
+      {open && (
+        <div role="dialog">
+          <button onClick={() => setOpen(false)}>关闭</button>
+        </div>
+      )}
+    </div>
+  )
+}
+
+describe('back layers', () => {
+  it('closes an open sheet on back before popping the page, and a sheet closed by hand leaves no entry', async () => {
+    start('/shishen')
+    render(<SheetOwner />)
+    await act(async () => {
+      void appRouter.push('/server')
+    })
+    await screen.findByText('分数线')
+    fireEvent.click(screen.getByText('打开'))
+    await act(async () => {})
+    expect(screen.getByRole('dialog')).toBeInTheDocument()
+    await back()
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    expect(screen.getByText('分数线')).toBeInTheDocument()
+
+    fireEvent.click(screen.getByText('打开'))
+    await act(async () => {})
+    fireEvent.click(screen.getByText('关闭'))
+    await act(async () => {})
+    await back()
+    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/shishen')
+  })
+
+  it('covers the page with a full-screen layer that a pushed page covers in turn', async () => {
+    start('/shishen')
+    let layer!: Promise<string | undefined>
+    await act(async () => {
+      layer = pushLayer<string>((close) => (
+        <div>
+          <span>搜索层</span>
+          <button onClick={() => close('选中')}>选中</button>
+        </div>
+      ))
+    })
+    expect(screen.getByText('搜索层')).toBeVisible()
+    await act(async () => {
+      void appRouter.push('/server')
+    })
+    await screen.findByText('分数线')
+    expect(topLayer()).toHaveAttribute('data-page', '/server')
+    await back()
+    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    expect(topLayer()).toHaveAttribute('data-page', 'layer')
+    fireEvent.click(within(topLayer()).getByText('选中'))
+    await expect(layer).resolves.toBe('选中')
+    expect(screen.queryByText('搜索层')).not.toBeInTheDocument()
+  })
+
+  it('opens the drawer with the menu button and closes it on back', async () => {
+    start('/shishen')
+    fireEvent.click(await screen.findByRole('button', { name: '打开导航菜单' }))
+    expect(await screen.findByRole('dialog', { name: '设置' })).toBeInTheDocument()
+    await back()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/shishen')
+  })
+
+  it('opens the drawer with a swipe from beside the left edge only', async () => {
+    start('/shishen')
+    const body = await screen.findByTestId('shell-body')
+    fireEvent.touchStart(body, { touches: [{ clientX: 4, clientY: 300 }] })
+    fireEvent.touchMove(body, { touches: [{ clientX: 120, clientY: 305 }] })
+    await act(async () => {})
+    expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument()
+    fireEvent.touchStart(body, { touches: [{ clientX: 30, clientY: 300 }] })
+    fireEvent.touchMove(body, { touches: [{ clientX: 120, clientY: 305 }] })
+    expect(await screen.findByRole('dialog', { name: '设置' })).toBeInTheDocument()
+  })
+})
+
+describe('page views', () => {
+  it('sends the start, a push and a tab change with the pattern as title and url and the level\'s referrer', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(392.7)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(850.9)
+    start('/team')
+    await act(async () => {
+      void appRouter.push('/team/detail', { team: [1], filterParam: new FilterParam() })
+    })
+    await act(async () => {
+      void appRouter.push('/team/detail/order', { data: [], total: 0 })
+    })
+    await act(async () => {
+      void appRouter.push('/shishen/10')
+    })
+    await act(async () => appRouter.go('/my'))
+    await act(async () => {
+      void appRouter.push('/player')
+    })
+    await screen.findAllByText(/发生错误/)
+    await act(async () => appRouter.pop())
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(6))
+
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe(`${location.origin}/api/send`)
+    expect(init?.method).toBe('POST')
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json' })
+    const first = events()[0]
+    expect(Object.keys(first)).toEqual(['payload', 'type'])
+    expect(Object.keys(first.payload)).toEqual(['hostname', 'language', 'referrer', 'screen', 'title', 'url', 'website', 'name'])
+    expect(first).toEqual({
+      payload: {
+        hostname: 'app.xinglan.local',
+        language: 'zh',
+        referrer: '',
+        screen: '392x850',
+        title: '/team',
+        url: '/team',
+        website: 'xinglan-demo',
+        name: '',
+      },
+      type: 'event',
+    })
+    expect(events().map((e) => [e.payload.title, e.payload.url, e.payload.referrer])).toEqual([
+      ['/team', '/team', ''],
+      ['/team/detail', '/team/detail', ''],
+      ['/team/detail/order', '/team/detail/order', '/team/detail'],
+      ['/shishen/:id', '/shishen/:id', '/team/detail/order'],
+      ['/my', '/my', ''],
+      ['/player', '/player', '/my'],
+    ])
+  })
+
+  it('changes nothing for the user when the analytics host is down', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    start('/shishen')
+    await act(async () => {
+      void appRouter.push('/server')
+    })
+    expect(await screen.findByText('分数线')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(document.querySelector('.adm-toast-mask')).toBeNull()
+  })
+})
