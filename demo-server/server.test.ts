@@ -437,27 +437,22 @@ describe('every endpoint answers what the app reads', () => {
       (await api('/team-counter/summary', { ...RANGE, exclude: '[]', team1: swy(team.slice(0, 2)), team2: '[]' })).body
         .data,
     )
-    const query = {
-      ts: summary.ts,
-      page: 1,
-      page_size: 30,
-      order: 'total',
-      desc: 'true',
-      thres: 0,
-      min_win_rate: '0.0',
+    const query = { ts: summary.ts, page_size: 30, order: 'total', desc: 'true', thres: 0, min_win_rate: '0.0' }
+    const rows: TeamCounterDetailDataItem[] = []
+    for (let page = 1; ; page++) {
+      const data = (await api('/team-counter/detail', { ...query, page })).body.data as unknown[]
+      if (data.length === 0) break
+      rows.push(...data.map(TeamCounterDetailDataItem.fromJson))
     }
-    const rows = ((await api('/team-counter/detail', query)).body.data as unknown[]).map(
-      TeamCounterDetailDataItem.fromJson,
-    )
     expect(rows.reduce((s, r) => s + r.total, 0)).toBe(summary.total)
     expect(rows.every((r) => team.slice(0, 2).every((id) => r.team1.includes(id)))).toBe(true)
     expect((await api('/team-counter/delete', { ts: summary.ts })).body.success).toBe(true)
-    expect((await api('/team-counter/detail', query)).status).toBe(404)
+    expect((await api('/team-counter/detail', { ...query, page: 1 })).status).toBe(404)
   })
 
   it('imports a linked account and then reports on it', async () => {
     const role = { role_id: 'r-778899' }
-    expect(await api('/report/status', role).then((r) => r.body.data)).toBeNull()
+    expect((await api('/report/status', role)).body.data).toBeNull()
     await api('/report/fetch', {
       dts: '1',
       ...role,

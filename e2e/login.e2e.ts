@@ -3,6 +3,8 @@ import { test, expect } from './fixtures'
 
 const DEMO = { username: 'demo', password: 'xinglan2026', email: 'demo@xinglan.local' }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 const pane = (page: Page, title: string) => page.getByLabel(title, { exact: true }).and(page.getByRole('tabpanel'))
 
 async function openTab(page: Page, title: string) {
@@ -101,7 +103,8 @@ test('a code request with an empty address is sent as typed and the countdown ru
   const tab = await openTab(page, '邮箱登录')
   await tab.getByRole('button', { name: '发送验证码到邮箱' }).click()
   await expect(tab.getByRole('button', { name: /秒后可重新发送$/ })).toBeDisabled()
-  await expect(page.getByText(/^请求失败：.*\/api\/verification-code /)).toBeVisible()
+  // The demo server refuses an empty address; the client's toast says so.
+  await expect(page.getByText('请求失败：请输入邮箱.', { exact: true })).toBeVisible()
   expect((await server.requests('/verification-code')).map((r) => r.body)).toEqual([{ email: '' }])
 })
 
@@ -167,11 +170,35 @@ test('a taken user name fails the sign-up with the server text and keeps the for
   await form.getByLabel('确认密码').fill('abc12345')
   await form.getByLabel('邮箱').fill('other@player.test')
   await form.getByRole('button', { name: '注册' }).click()
-  await expect(page.getByText(`请求失败：${server.url}/api/auth/signup 用户名已存在.`)).toBeVisible()
+  await expect(page.getByText('请求失败：用户名已存在.', { exact: true })).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(form.getByLabel('用户名')).toHaveValue(DEMO.username)
   await expect(form.getByRole('button', { name: '注册' })).toBeEnabled()
   expect(await server.requests('/auth/login')).toEqual([])
+})
+
+test('an accepted sign-up whose sign-in fails keeps the form; the new account signs in on the first tab', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/login`)
+  await server.fault('/auth/login', { mode: 'status', status: 500, error: '服务器繁忙' })
+  const form = await openTab(page, '注册')
+  await form.getByLabel('用户名').fill('late')
+  await form.getByLabel('密码', { exact: true }).fill('abc12345')
+  await form.getByLabel('确认密码').fill('abc12345')
+  await form.getByLabel('邮箱').fill('late@player.test')
+  await form.getByRole('button', { name: '注册' }).click()
+  await expect(page.getByText('请求失败：服务器繁忙.', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(form.getByLabel('邮箱')).toHaveValue('late@player.test')
+  expect(await server.requests('/auth/signup')).toHaveLength(1)
+
+  const tab = await openTab(page, '用户名登录')
+  await tab.getByLabel('用户名').fill('late')
+  await tab.getByLabel('密码').fill('abc12345')
+  await tab.getByRole('button', { name: '登录' }).click()
+  await expectSignedIn(page, 'late')
 })
 
 test('a wrong password shows the server message and keeps the fields', async ({ page, server }) => {
@@ -182,7 +209,7 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await tab.getByLabel('用户名').fill(DEMO.username)
   await password.fill('wrong-pass1')
   await password.press('Enter')
-  await expect(page.getByText(`请求失败：${server.url}/api/auth/login 用户名或密码错误.`)).toBeVisible()
+  await expect(page.getByText('请求失败：用户名或密码错误.', { exact: true })).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(password).toHaveValue('wrong-pass1')
   expect(await page.evaluate(() => localStorage.getItem('xinglan.user.accessToken'))).toBeNull()
@@ -190,16 +217,19 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
 
 test('a sign-in without network shows the failure toast and stays; the next try succeeds', async ({ page, server }) => {
   await page.goto(`${server.url}/login`)
-  await server.fault('/auth/login', { mode: 'network' })
   const tab = pane(page, '用户名登录')
   await tab.getByLabel('用户名').fill(DEMO.username)
   await tab.getByLabel('密码').fill(DEMO.password)
+  await page.context().setOffline(true)
   await tab.getByRole('button', { name: '登录' }).click()
-  const toast = page.getByText(new RegExp(`^请求失败：${server.url}/api/auth/login `))
+  // A transport failure names the address (never with the body).
+  const toast = page.getByText(new RegExp(`^请求失败：${escape(server.url)}/api/auth/login .+\\.$`))
   await expect(toast).toBeVisible()
   await expect(toast).not.toContainText(DEMO.password)
   await expect(page).toHaveURL(/\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('xinglan.user.accessToken'))).toBeNull()
 
+  await page.context().setOffline(false)
   await tab.getByRole('button', { name: '登录' }).click()
   await expectSignedIn(page, DEMO.username)
 })

@@ -5,11 +5,32 @@ import { ShishenMap } from './data/shishen_map'
 import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
+import { MenuButton } from './components/button/menu_button'
 import { AppPages, appRouter, initRouter } from './router'
 import { useState } from 'react'
 import type { DataRouter } from 'react-router'
 
-// A shell page that throws, to see the error view stand in its place while the tab bar goes on working.
+// Every page the tests open is a stand-in that shows its name and its inputs, so that the tests see the route
+// table and the stack, not the screens. One shell page throws, to see the error view stand in its place.
+const stub = vi.hoisted(() => (name: string) => (props: Record<string, unknown>) => (
+  <div>
+    <h1>{name}</h1>
+    <pre>{JSON.stringify(props)}</pre>
+  </div>
+))
+vi.mock('./page/shishen_rank/shishen_rank_page', () => ({ ShishenRankPage: stub('ShishenRankPage') }))
+vi.mock('./page/team_rank/team_rank_page', () => ({ TeamRankPage: stub('TeamRankPage') }))
+vi.mock('./page/my/my_page', () => ({ MyPage: stub('MyPage') }))
+vi.mock('./page/setting/setting_page', () => ({ SettingPage: stub('SettingPage') }))
+vi.mock('./page/server/server_page', () => ({ ServerPage: stub('ServerPage') }))
+vi.mock('./page/login/login_page', () => ({ LoginPage: stub('LoginPage') }))
+vi.mock('./page/team_recommend/team_recommend_page', () => ({ TeamRecommendPage: stub('TeamRecommendPage') }))
+vi.mock('./page/shishen_detail/shishen_detail_page', () => ({ ShishenDetailPage: stub('ShishenDetailPage') }))
+vi.mock('./page/shishen_detail/shishen_detail_vs_page', () => ({ ShishenDetailVSPage: stub('ShishenDetailVSPage') }))
+vi.mock('./page/team_detail/team_detail_page', () => ({ TeamDetailPage: stub('TeamDetailPage') }))
+vi.mock('./page/team_detail/team_detail_order_page', () => ({ TeamDetailOrderPage: stub('TeamDetailOrderPage') }))
+vi.mock('./page/player_detail/player_detail_page', () => ({ PlayerDetailPage: stub('PlayerDetailPage') }))
+vi.mock('./page/player_record/player_record_page', () => ({ PlayerRecordPage: stub('PlayerRecordPage') }))
 vi.mock('./page/player/player_rank_page', () => ({
   PlayerRankPage: () => {
     throw new Error('玩家页面坏了')
@@ -21,6 +42,11 @@ const fetchMock = vi.fn<typeof fetch>()
 
 function start(path: string) {
   window.history.replaceState(null, '', path)
+  return boot()
+}
+
+/** Builds the router over the current history entry, as a page load does. */
+function boot() {
   router = initRouter()
   return render(<AppPages />)
 }
@@ -65,7 +91,7 @@ describe('route table', () => {
     expect(await screen.findByText(/发生错误: 玩家页面坏了/)).toBeInTheDocument()
     expect(screen.getByRole('tab', { name: '式神' })).toHaveAttribute('aria-selected', 'true')
     fireEvent.click(screen.getByRole('tab', { name: '阵容' }))
-    expect(await screen.findByText('占位页面：此页面尚未实现')).toBeInTheDocument()
+    expect(await screen.findByText('TeamRankPage')).toBeInTheDocument()
     expect(screen.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
     expect(screen.queryByText(/发生错误/)).not.toBeInTheDocument()
     expect(window.location.pathname).toBe('/team')
@@ -91,10 +117,10 @@ describe('route table', () => {
   ])('"%s" without input shows the detail page: %s', async (path, found) => {
     start(path)
     if (found) {
-      expect(await screen.findByText('式神详情')).toBeInTheDocument()
+      expect(await screen.findByText('ShishenDetailPage')).toBeInTheDocument()
       expect(screen.getByText(/测试式神/)).toBeInTheDocument()
-      // The default filter starts with the first version period.
-      expect(screen.getByText(/FilterParam/)).toBeInTheDocument()
+      // The default filter: the first version period.
+      expect(screen.getByText(/"filterParam":\{"start_date"/)).toBeInTheDocument()
     } else {
       expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
     }
@@ -144,7 +170,7 @@ describe('page stack', () => {
     await act(async () => {
       pushed = appRouter.push<number>('/setting')
     })
-    expect(await screen.findByText('设置')).toBeInTheDocument()
+    expect(await screen.findByText('SettingPage')).toBeInTheDocument()
     const shell = body.closest<HTMLElement>('[data-page]')!
     expect(shell.style.visibility).toBe('hidden')
     expect(shell).toHaveAttribute('inert')
@@ -162,10 +188,10 @@ describe('page stack', () => {
     await act(async () => {
       pushed = appRouter.push('/server')
     })
-    expect(await screen.findByText('分数线')).toBeInTheDocument()
+    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
     await back()
     await expect(pushed).resolves.toBeUndefined()
-    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(window.location.pathname).toBe('/shishen')
   })
 
@@ -174,29 +200,29 @@ describe('page stack', () => {
     await act(async () => {
       void appRouter.push('/server')
     })
-    await screen.findByText('分数线')
+    await screen.findByText('ServerPage')
     await act(async () => appRouter.go('/login'))
-    expect(await screen.findByText('星澜')).toBeInTheDocument()
-    expect(screen.queryByText('分数线')).not.toBeInTheDocument()
+    expect(await screen.findByText('LoginPage')).toBeInTheDocument()
+    expect(screen.queryByText('ServerPage')).not.toBeInTheDocument()
     await back()
     await waitFor(() => expect(window.location.pathname).toBe('/login'))
-    expect(screen.getByText('星澜')).toBeInTheDocument()
+    expect(screen.getByText('LoginPage')).toBeInTheDocument()
     expect(screen.queryByRole('tab')).not.toBeInTheDocument()
 
     await act(async () => appRouter.go('/team'))
     await act(async () => {
       void appRouter.push('/team/recommend')
     })
-    expect(await screen.findByText('阵容推荐')).toBeInTheDocument()
+    expect(await screen.findByText('TeamRecommendPage')).toBeInTheDocument()
     await back()
-    await waitFor(() => expect(screen.queryByText('阵容推荐')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText('TeamRecommendPage')).not.toBeInTheDocument())
     expect(window.location.pathname).toBe('/team')
   })
 
   it('goes to "/shishen" when the only page pops', async () => {
     start('/server')
-    await screen.findByText('分数线')
-    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    await screen.findByText('ServerPage')
+    await act(async () => appRouter.pop())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
     expect(await screen.findByRole('tab', { name: '式神' })).toBeInTheDocument()
   })
@@ -208,19 +234,22 @@ describe('page stack', () => {
       void appRouter.push('/team/detail', { team: [1, 2, 3], filterParam })
     })
     await act(async () => {
-      void appRouter.push('/team/detail/order', { data: [TeamDetailDataOrderItem.fromJson({ team: [3, 1], win_rate: 0.5, pick_rate: 0.2, total: 30 })], total: 99 })
+      void appRouter.push('/team/detail/order', {
+        data: [TeamDetailDataOrderItem.fromJson({ team: [3, 1], win_rate: 0.5, pick_rate: 0.2, total: 30 })],
+        total: 99,
+      })
     })
-    await screen.findByText('选取次序')
+    await screen.findByText('TeamDetailOrderPage')
     unmountForReload(unmount)
 
-    start('/team/detail/order')
-    expect(await screen.findByText('选取次序')).toBeInTheDocument()
-    expect(screen.getByText('99')).toBeInTheDocument()
-    expect(screen.getByText(/TeamDetailDataOrderItem/)).toBeInTheDocument()
+    boot()
+    expect(await screen.findByText('TeamDetailOrderPage')).toBeInTheDocument()
+    expect(screen.getByText(/"total":99/)).toBeInTheDocument()
+    expect(screen.getByText(/"win_rate":0.5/)).toBeInTheDocument()
     // Back after the reload rebuilds the page below from its own recorded input.
     await back()
-    expect(await screen.findByText('阵容详情')).toBeInTheDocument()
-    expect(screen.getByText('[1,2,3]')).toBeInTheDocument()
+    expect(await screen.findByText('TeamDetailPage')).toBeInTheDocument()
+    expect(screen.getByText(/"team":\[1,2,3\]/)).toBeInTheDocument()
     expect(screen.getByText(/阵容过滤/)).toBeInTheDocument()
     expect(fetchMock.mock.calls.length).toBe(3)
   })
@@ -231,10 +260,10 @@ describe('page stack', () => {
     await act(async () => {
       void appRouter.push('/shishen_detail/vs', { shishen, dShishen: new Shishen(11), filterParam: new FilterParam() })
     })
-    expect(await screen.findByText('式神对位')).toBeInTheDocument()
+    expect(await screen.findByText('ShishenDetailVSPage')).toBeInTheDocument()
     expect(JSON.stringify(window.history.state)).not.toContain('测试式神')
     unmountForReload(unmount)
-    start('/shishen_detail/vs')
+    boot()
     expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
   })
 
@@ -243,12 +272,12 @@ describe('page stack', () => {
     await act(async () => {
       void appRouter.push('/player/record', { id: 5, name: '前进玩家', filterParam: new FilterParam() })
     })
-    await screen.findByText('前进玩家')
+    await screen.findByText(/前进玩家/)
     await act(async () => appRouter.pop())
-    await waitFor(() => expect(screen.queryByText('前进玩家')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText(/前进玩家/)).not.toBeInTheDocument())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
     await act(async () => window.history.forward())
-    expect(await screen.findByText('前进玩家')).toBeInTheDocument()
+    expect(await screen.findByText(/前进玩家/)).toBeInTheDocument()
   })
 })
 
@@ -274,20 +303,25 @@ describe('back layers', () => {
     await act(async () => {
       void appRouter.push('/server')
     })
-    await screen.findByText('分数线')
+    await screen.findByText('ServerPage')
     fireEvent.click(screen.getByText('打开'))
     await act(async () => {})
     expect(screen.getByRole('dialog')).toBeInTheDocument()
     await back()
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
-    expect(screen.getByText('分数线')).toBeInTheDocument()
+    expect(screen.getByText('ServerPage')).toBeInTheDocument()
 
     fireEvent.click(screen.getByText('打开'))
     await act(async () => {})
+    // Closing by hand removes the sheet's history entry: one traversal back onto the page's own entry.
+    const settled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
     fireEvent.click(screen.getByText('关闭'))
-    await act(async () => {})
+    await act(async () => {
+      await settled
+    })
+    expect(screen.getByText('ServerPage')).toBeInTheDocument()
     await back()
-    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(window.location.pathname).toBe('/shishen')
   })
 
@@ -306,10 +340,10 @@ describe('back layers', () => {
     await act(async () => {
       void appRouter.push('/server')
     })
-    await screen.findByText('分数线')
+    await screen.findByText('ServerPage')
     expect(topLayer()).toHaveAttribute('data-page', '/server')
     await back()
-    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(topLayer()).toHaveAttribute('data-page', 'layer')
     fireEvent.click(within(topLayer()).getByText('选中'))
     await expect(layer).resolves.toBe('选中')
@@ -318,6 +352,7 @@ describe('back layers', () => {
 
   it('opens the drawer with the menu button and closes it on back', async () => {
     start('/shishen')
+    render(<MenuButton />)
     fireEvent.click(await screen.findByRole('button', { name: '打开导航菜单' }))
     expect(await screen.findByRole('dialog', { name: '设置' })).toBeInTheDocument()
     await back()
@@ -339,7 +374,7 @@ describe('back layers', () => {
 })
 
 describe('page views', () => {
-  it('sends the start, a push and a tab change with the pattern as title and url and the level\'s referrer', async () => {
+  it("sends the start, a push and a tab change with the pattern as title and url and the level's referrer", async () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(392.7)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(850.9)
     start('/team')
@@ -366,7 +401,16 @@ describe('page views', () => {
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json' })
     const first = events()[0]
     expect(Object.keys(first)).toEqual(['payload', 'type'])
-    expect(Object.keys(first.payload)).toEqual(['hostname', 'language', 'referrer', 'screen', 'title', 'url', 'website', 'name'])
+    expect(Object.keys(first.payload)).toEqual([
+      'hostname',
+      'language',
+      'referrer',
+      'screen',
+      'title',
+      'url',
+      'website',
+      'name',
+    ])
     expect(first).toEqual({
       payload: {
         hostname: 'app.xinglan.local',
@@ -396,9 +440,9 @@ describe('page views', () => {
     await act(async () => {
       void appRouter.push('/server')
     })
-    expect(await screen.findByText('分数线')).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: '返回' }))
-    await waitFor(() => expect(screen.queryByText('分数线')).not.toBeInTheDocument())
+    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
+    await act(async () => appRouter.pop())
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(fetchMock).toHaveBeenCalledTimes(2)
     expect(document.querySelector('.adm-toast-mask')).toBeNull()
   })

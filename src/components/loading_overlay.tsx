@@ -15,13 +15,18 @@ const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
 export function LoadingOverlay({ loading, child }: LoadingOverlayProps) {
   return (
     <div style={{ position: 'relative' }}>
-      {child}
+      {/* The same wrapper either way, so that the child keeps its state; while loading it takes no input at all. */}
+      <div
+        inert={loading}
+        onClickCapture={loading ? stop : undefined}
+        onPointerDownCapture={loading ? stop : undefined}
+      >
+        {child}
+      </div>
       {loading && (
         <div
           data-testid="loading-overlay"
-          onClickCapture={stop}
-          onPointerDownCapture={stop}
-          onTouchStartCapture={(e) => e.stopPropagation()}
+          onClick={stop}
           style={{
             position: 'absolute',
             inset: 0,

@@ -262,14 +262,6 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     return true
   }
 
-  const onLoadMore = (done: LoadMoreDone) => {
-    console.debug('load more')
-    void loadMore().then((hasMore) => {
-      done(hasMore)
-      console.debug('load ok')
-    })
-  }
-
   return {
     config,
     provider,
@@ -284,14 +276,25 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     applyFilter,
     handleSort,
     loadMore,
-    onLoadMore,
+    onLoadMore: loadMoreHandler(loadMore),
+  }
+}
+
+/** A paged table's onLoadMore handler around a next-page loader: the loader's result tells whether more may come. */
+export function loadMoreHandler(loadMore: () => Promise<boolean>): (done: LoadMoreDone) => void {
+  return (done) => {
+    console.debug('load more')
+    void loadMore().then((hasMore) => {
+      done(hasMore)
+      console.debug('load ok')
+    })
   }
 }
 
 /** The app bar of a statistics screen: toolbar height 56, it scrolls away with the content. */
 export function StatAppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   return (
-    <NavBar back={null} left={leading} right={actions} style={{ '--height': '56px', flex: 'none' } as CSSProperties}>
+    <NavBar back={null} left={leading} right={actions} style={{ '--height': '56px', flex: 'none' }}>
       {title}
     </NavBar>
   )
@@ -300,7 +303,11 @@ export function StatAppBar({ title, leading, actions }: { title: string; leading
 /** The large section title over a ranking ("阵容排行"). */
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <div role="heading" aria-level={2} style={{ padding: 16, fontSize: 22, lineHeight: '28px', color: 'var(--color-on-surface)' }}>
+    <div
+      role="heading"
+      aria-level={2}
+      style={{ padding: 16, fontSize: 22, lineHeight: '28px', color: 'var(--color-on-surface)' }}
+    >
       {text}
     </div>
   )
@@ -336,7 +343,14 @@ export interface StatScrollViewProps<T> {
  * The one scroll view of a statistics screen: app bar, announcement, the screen's boxes, then a sticky section whose
  * header (filter bar and count label) stays at the top while the provider view scrolls beneath it.
  */
-export function StatScrollView<T>({ view, appBar, boxes, filterBarTrailing, countLabel, builder }: StatScrollViewProps<T>) {
+export function StatScrollView<T>({
+  view,
+  appBar,
+  boxes,
+  filterBarTrailing,
+  countLabel,
+  builder,
+}: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
   const data = provider?.data
   const _buildFilterButton = () => (
@@ -430,7 +444,9 @@ export function ScaleDown({ children }: { children: ReactNode }) {
       const available = b.clientWidth
       const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1
       const height = i.offsetHeight * scale
-      setFit((old) => (Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height }))
+      setFit((old) =>
+        Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height },
+      )
     }
     measure()
     if (typeof ResizeObserver === 'undefined' || !box.current) return

@@ -7,7 +7,7 @@ import { ApiService } from '../../service/api_service'
 import { finishSignIn, logSignInFailure } from './finish_sign_in'
 import { LoginInput } from './login_input'
 import { checkEmailLogin } from './login_rules'
-import { formStyle, tabContentStyle } from './login_styles'
+import { formClassName, tabContentStyle } from './login_styles'
 import { useMounted } from './use_mounted'
 import { VerificationCodeButton } from './verification_code_button'
 
@@ -52,7 +52,7 @@ export function LoginByEmailTab() {
 
   return (
     <div style={tabContentStyle}>
-      <Form form={form} name={`email${id}`} layout="vertical" style={formStyle}>
+      <Form form={form} name={`email${id}`} layout="vertical" className={formClassName}>
         <Form.Item name="email" label="邮箱">
           <LoginInput inputMode="email" autoComplete="email" onEnter={onEnter} />
         </Form.Item>

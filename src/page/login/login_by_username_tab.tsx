@@ -7,7 +7,7 @@ import { ApiService } from '../../service/api_service'
 import { finishSignIn, logSignInFailure } from './finish_sign_in'
 import { LoginInput } from './login_input'
 import { checkUsernameLogin } from './login_rules'
-import { formStyle, tabContentStyle } from './login_styles'
+import { formClassName, tabContentStyle } from './login_styles'
 import { useMounted } from './use_mounted'
 
 interface UsernameFields {
@@ -41,7 +41,7 @@ export function LoginByUsernameTab() {
   return (
     <div style={tabContentStyle}>
       {/* A name of its own, so the labels' targets are unique on the page. */}
-      <Form form={form} name={`login${id}`} layout="vertical" style={formStyle}>
+      <Form form={form} name={`login${id}`} layout="vertical" className={formClassName}>
         <Form.Item name="username" label="用户名">
           <LoginInput autoComplete="username" onEnter={onEnter} />
         </Form.Item>

@@ -1,8 +1,9 @@
 import { Input, type InputRef } from 'antd-mobile'
 import { useEffect, useRef, type HTMLAttributes, type KeyboardEvent } from 'react'
+import './login_page.css'
 
 export interface LoginInputProps {
-  /** Given by the form item for its label; the sign-in tabs pass their own. */
+  /** Given by the form item, so that its label names the input. */
   id?: string
   value?: string
   onChange?: (value: string) => void
@@ -33,6 +34,7 @@ export function LoginInput({ id, value, onChange, password, inputMode, autoCompl
   return (
     <Input
       ref={ref}
+      className="login-input"
       id={id}
       value={value ?? ''}
       onChange={onChange}

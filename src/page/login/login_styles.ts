@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react'
+import './login_page.css'
 
 /** Each tab: 16 on every side, its parts in one column 16 apart. */
 export const tabContentStyle: CSSProperties = {
@@ -8,11 +9,5 @@ export const tabContentStyle: CSSProperties = {
   gap: 16,
 }
 
-/** The fields sit in the column as they are, without the form's own list frame and indent. */
-export const formStyle: CSSProperties = {
-  '--border-top': 'none',
-  '--border-bottom': 'none',
-  '--border-inner': 'none',
-  '--padding-left': '0',
-  '--padding-right': '0',
-} as CSSProperties
+/** The class of the tabs' forms (login_page.css). */
+export const formClassName = 'login-form'

@@ -9,7 +9,7 @@ import { ApiService } from '../../service/api_service'
 import { finishSignIn, logSignInFailure } from './finish_sign_in'
 import { LoginInput } from './login_input'
 import { validateConfirmPassword, validateSignupEmail, validateSignupUsername } from './login_rules'
-import { formStyle, tabContentStyle } from './login_styles'
+import { formClassName, tabContentStyle } from './login_styles'
 import { useMounted } from './use_mounted'
 
 interface SignupFields {
@@ -79,7 +79,7 @@ export function SignupTab() {
             // A name of its own, so the labels' targets are unique on the page.
             name={`signup${id}`}
             layout="vertical"
-            style={formStyle}
+            className={formClassName}
             initialValues={initialFields}
             requiredMarkStyle="none"
           >

@@ -63,6 +63,20 @@ describe('VerificationCodeButton', () => {
     expect(button()).toBeEnabled()
   })
 
+  it('carries on from the number shown when the clock is set back', () => {
+    render(<VerificationCodeButton onSend={() => {}} />)
+    fireEvent.click(button())
+    advance(10_000)
+    expect(button()).toHaveTextContent('50 秒后可重新发送')
+    vi.setSystemTime(Date.now() - 3_600_000)
+    advance(1000)
+    expect(button()).toHaveTextContent('50 秒后可重新发送')
+    advance(1000)
+    expect(button()).toHaveTextContent('49 秒后可重新发送')
+    advance(49_000)
+    expect(button()).toHaveTextContent('发送验证码到邮箱')
+  })
+
   it('cancels its timer when it goes away, and a new one starts idle', () => {
     const { unmount } = render(<VerificationCodeButton onSend={() => {}} />)
     fireEvent.click(button())

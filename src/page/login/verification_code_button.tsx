@@ -23,14 +23,18 @@ export function VerificationCodeButton({ onSend }: VerificationCodeButtonProps) 
 
   const startCountdown = () => {
     cancelTimer()
-    const startedAt = Date.now()
+    let startedAt = Date.now()
+    let shown = COUNTDOWN_SECONDS
     setIsCounting(true)
     setCountdown(COUNTDOWN_SECONDS)
     // Each tick reads the clock, and the next one is aimed at the next whole second after the press: a timer that
     // fires late (a hidden page) is caught up at once instead of stretching the minute.
     const tick = () => {
       const now = Date.now()
+      // A clock set back would hold the count for as long: carry on from the number shown instead.
+      if (now < startedAt) startedAt = now - (COUNTDOWN_SECONDS - shown) * 1000
       const left = secondsLeft(startedAt, now)
+      shown = left
       setCountdown(left)
       if (left <= 0) {
         timer.current = undefined

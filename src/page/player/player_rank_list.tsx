@@ -2,18 +2,14 @@ import type { ReactNode } from 'react'
 import { QZLabel } from '../../components/base/qz_label'
 import { WinRateText } from '../../components/base/win_rate_text'
 import { TeamIcon } from '../../components/icon/team_icon'
-import {
-  SliverDataTableSortable,
-  type LoadMoreDone,
-  type ScrollController,
-} from '../../components/table/sliver_data_table_sortable'
+import { SliverDataTableSortable, type ScrollController } from '../../components/table/sliver_data_table_sortable'
 import { cleanText, formatPlayerScore } from '../../core/convert'
 import type { FilterParam } from '../../model/filter_param'
 import type { PlayerRankDataItem } from '../../model/player'
 import { TableHeaderConfig, type SortInfo } from '../../model/sort'
 import { appRouter } from '../../router'
 import { PreferenceStore } from '../../storage/preference_store'
-import { ScaleDown } from '../stat_page'
+import { ScaleDown, loadMoreHandler } from '../stat_page'
 
 /** The columns for the switch's value: the valid or the plain win rate and games, with matching sort keys. */
 export function playerRankHeaders(validData: boolean): TableHeaderConfig[] {
@@ -41,7 +37,15 @@ export interface PlayerRankListProps {
 }
 
 /** The player ranking: sorted and paged by the server. */
-export function PlayerRankList({ rows, sortInfo, validData, filterParam, scrollController, onSort, loadMore }: PlayerRankListProps) {
+export function PlayerRankList({
+  rows,
+  sortInfo,
+  validData,
+  filterParam,
+  scrollController,
+  onSort,
+  loadMore,
+}: PlayerRankListProps) {
   const useScore = PreferenceStore.get().useScore
   const cells = (row: PlayerRankDataItem, index: number): ReactNode[] => [
     <QZLabel key="n" text={String(index + 1)} />,
@@ -56,13 +60,6 @@ export function PlayerRankList({ rows, sortInfo, validData, filterParam, scrollC
       <TeamIcon ids={row.likes} size={30} clickable banned={false} />
     </ScaleDown>,
   ]
-  const onLoadMore = (done: LoadMoreDone) => {
-    console.debug('load more')
-    void loadMore().then((hasMore) => {
-      done(hasMore)
-      console.debug('load ok')
-    })
-  }
   return (
     <SliverDataTableSortable
       headers={headersByFlag.get(validData)!}
@@ -76,7 +73,7 @@ export function PlayerRankList({ rows, sortInfo, validData, filterParam, scrollC
         // The name as received, not cleaned: the detail screen shows it itself.
         if (row) void appRouter.push('/player/detail', { id: row.playerId, name: row.name, filterParam })
       }}
-      onLoadMore={onLoadMore}
+      onLoadMore={loadMoreHandler(loadMore)}
       scrollController={scrollController}
     />
   )

@@ -95,7 +95,9 @@ export function PlayerRankView(input: StatViewInput<PlayerRankData>) {
       countLabel={(data) =>
         data === undefined
           ? { text: '' }
-          : { text: `筛选范围共 ${data.total} 个玩家, 上次更新时间 ${formatDateTime(data.lastUpdate, { minute: true })}` }
+          : {
+              text: `筛选范围共 ${data.total} 个玩家, 上次更新时间 ${formatDateTime(data.lastUpdate, { minute: true })}`,
+            }
       }
       builder={(data) => (
         <PlayerRankList

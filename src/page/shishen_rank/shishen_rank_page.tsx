@@ -5,7 +5,14 @@ import { FilterParam } from '../../model/filter_param'
 import { ShishenRankData } from '../../model/shishen_rank'
 import { appRouter } from '../../router'
 import { Updater } from '../../service/updater'
-import { StatAppBar, StatPage, StatScrollView, useStatView, type StatScreenConfig, type StatViewInput } from '../stat_page'
+import {
+  StatAppBar,
+  StatPage,
+  StatScrollView,
+  useStatView,
+  type StatScreenConfig,
+  type StatViewInput,
+} from '../stat_page'
 import { ShishenRankList, sortShishenRank } from './shishen_rank_list'
 
 export const shishenRankConfig: StatScreenConfig<ShishenRankData> = {

@@ -65,7 +65,9 @@ export function TeamRankView(input: StatViewInput<TeamRankData>) {
       countLabel={(data) =>
         data === undefined
           ? { text: '' }
-          : { text: `筛选范围共 ${data.total} 个阵容, 上次更新时间 ${formatDateTime(data.lastUpdate, { minute: true })}` }
+          : {
+              text: `筛选范围共 ${data.total} 个阵容, 上次更新时间 ${formatDateTime(data.lastUpdate, { minute: true })}`,
+            }
       }
       builder={(data) => (
         <TeamRankList

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+import { DateTime } from '../model/json_reader'
+import { scaffoldKey } from '../core/scaffold_key'
+import { CardTitle } from './base/card_title'
+import { DataCountLabel } from './base/data_count_label'
+import { StatLabel } from './base/stat_label'
+import { WinRateText } from './base/win_rate_text'
+import { MenuButton } from './button/menu_button'
+import { QZSwitch } from './button/qz_switch'
+import { LoadingOverlay } from './loading_overlay'
+import { UpdateStatusIcon } from './update_status_icon'
+
+describe('WinRateText', () => {
+  it.each([
+    [0.5, '50.0%', 'rgb(33, 150, 243)'],
+    [0.4999, '50.0%', 'rgb(244, 67, 54)'],
+    [1, '100.0%', 'rgb(33, 150, 243)'],
+  ])('%s shows %s in %s', (winRate, text, color) => {
+    render(<WinRateText winRate={winRate} />)
+    expect(screen.getByText(text)).toHaveStyle({ color })
+  })
+})
+
+describe('DataCountLabel', () => {
+  const time = DateTime.fromDate(new Date(2026, 2, 4, 5, 6))
+  it.each([
+    [{ count: 1200 }, '统计自 1200 条数据'],
+    [{ count: 1200, lastUpdate: time }, '统计自 1200 条数据, 上次更新时间 03-04 05:06'],
+    [{ lastUpdate: time }, '上次更新时间 03-04 05:06'],
+    [{ count: 5, lastUpdate: time, text: '只有这句' }, '只有这句'],
+    [{}, ''],
+  ])('%o shows "%s"', (props, text) => {
+    const { container } = render(<DataCountLabel {...props} />)
+    expect(container.textContent).toBe(text)
+  })
+})
+
+describe('CardTitle', () => {
+  it('keeps a disabled, invisible "More" in place without a handler, and runs the handler with one', () => {
+    const { rerender } = render(<CardTitle title="总结" />)
+    const more = screen.getByText('More').closest('button')!
+    expect(more).toBeDisabled()
+    expect(more).toHaveStyle({ opacity: '0' })
+    const onMore = vi.fn()
+    rerender(<CardTitle title="总结" helpText="说明" onMore={onMore} />)
+    fireEvent.click(screen.getByText('More'))
+    expect(onMore).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('button', { name: '帮助' })).toBeInTheDocument()
+  })
+})
+
+describe('StatLabel', () => {
+  it('shows the child over the value, and an empty line with neither', () => {
+    const { container, rerender } = render(<StatLabel label="胜率" value="50%" child={<b>子视图</b>} />)
+    expect(screen.getByText('子视图')).toBeInTheDocument()
+    expect(screen.queryByText('50%')).not.toBeInTheDocument()
+    rerender(<StatLabel label="胜率" />)
+    expect(container.textContent).toBe('胜率')
+  })
+})
+
+describe('LoadingOverlay', () => {
+  function Counter() {
+    const [n, setN] = useState(0)
+    return <button onClick={() => setN(n + 1)}>{`点了${n}次`}</button>
+  }
+
+  it('swallows taps while loading, and the child keeps its state while the layer comes and goes', () => {
+    const { rerender } = render(<LoadingOverlay loading={false} child={<Counter />} />)
+    fireEvent.click(screen.getByText('点了0次'))
+    rerender(<LoadingOverlay loading child={<Counter />} />)
+    fireEvent.click(screen.getByTestId('loading-overlay'))
+    fireEvent.click(screen.getByText('点了1次'))
+    expect(screen.getByText('点了1次')).toBeInTheDocument()
+    rerender(<LoadingOverlay loading={false} child={<Counter />} />)
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument()
+    fireEvent.click(screen.getByText('点了1次'))
+    expect(screen.getByText('点了2次')).toBeInTheDocument()
+  })
+})
+
+describe('UpdateStatusIcon', () => {
+  it('turns while updating and hides the icon otherwise', () => {
+    const animate = vi.fn(() => ({ cancel: vi.fn() }))
+    Element.prototype.animate = animate as never
+    const { rerender } = render(<UpdateStatusIcon updating text="导入中" />)
+    expect(screen.getByTestId('update-status-spinner')).toBeInTheDocument()
+    expect(animate).toHaveBeenCalledWith(
+      expect.any(Array),
+      expect.objectContaining({ duration: 1000, iterations: Infinity }),
+    )
+    rerender(<UpdateStatusIcon updating={false} text="03-04 05:06" />)
+    expect(screen.queryByTestId('update-status-spinner')).not.toBeInTheDocument()
+    rerender(<UpdateStatusIcon updating text="导入中" />)
+    expect(animate).toHaveBeenCalledTimes(2)
+    delete (Element.prototype as { animate?: unknown }).animate
+  })
+})
+
+describe('QZSwitch', () => {
+  it('reports the new value and shows only what its owner passes in', () => {
+    const onChanged = vi.fn()
+    render(<QZSwitch value={false} onChanged={onChanged} />)
+    fireEvent.click(screen.getByRole('switch'))
+    expect(onChanged).toHaveBeenCalledWith(true)
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  })
+})
+
+describe('MenuButton', () => {
+  it("does nothing without a scaffold, and opens the newest scaffold's drawer", () => {
+    render(<MenuButton />)
+    expect(() => fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' }))).not.toThrow()
+    const first = vi.fn()
+    const second = vi.fn()
+    const unregisterFirst = scaffoldKey.register({ openDrawer: first })
+    const unregisterSecond = scaffoldKey.register({ openDrawer: second })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' })))
+    unregisterSecond()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' })))
+    unregisterFirst()
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+    expect(scaffoldKey.current).toBeNull()
+  })
+})

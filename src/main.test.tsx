@@ -1,0 +1,158 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls = vi.hoisted(() => [] as string[])
+const active = vi.hoisted(() => ({ value: false, failStore: false, theme: 'system' }))
+const record = vi.hoisted(() => (name: string) => () => {
+  calls.push(name)
+  return Promise.resolve()
+})
+
+vi.mock('./storage/user_storage', () => ({
+  UserStorage: {
+    init: () => {
+      calls.push('UserStorage.init')
+      return active.failStore ? Promise.reject(new Error('存储无法打开')) : Promise.resolve()
+    },
+    isActive: () => active.value,
+  },
+}))
+vi.mock('./storage/preference_store', () => ({
+  PreferenceStore: { init: record('PreferenceStore.init'), fetch: record('PreferenceStore.fetch') },
+}))
+vi.mock('./storage/announcement_storage', () => ({ AnnouncementStorage: { init: record('AnnouncementStorage.init') } }))
+vi.mock('./storage/ds_account_store', () => ({ DsAccountStore: { init: record('DsAccountStore.init') } }))
+vi.mock('./storage/theme_store', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./storage/theme_store')>()
+  return {
+    ...original,
+    ThemeStore: { init: record('ThemeStore.init'), getTheme: () => active.theme },
+  }
+})
+vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init') } }))
+vi.mock('./data/shishen_map', () => ({
+  ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
+}))
+vi.mock('./data/yuhun_map', () => ({ YuhunMap: { load: record('YuhunMap.load') } }))
+vi.mock('./data/server_map', () => ({ ServerMap: { load: record('ServerMap.load') } }))
+vi.mock('./router', () => ({
+  initRouter: () => {
+    calls.push('initRouter')
+    return {}
+  },
+  RouterHelper: { router: undefined },
+  AppPages: () => <p>页面</p>,
+}))
+vi.mock('./service/update_dialog', () => ({ UpdateDialogHost: () => null }))
+
+const { MyApp, ThemeRoot, _initCrashReporting, main } = await import('./main')
+const { CrashReport } = await import('./service/crash_report')
+const { ThemeProvider, ThemeProviderContext } = await import('./storage/theme_store')
+
+beforeEach(() => {
+  calls.length = 0
+  active.value = false
+  active.failStore = false
+  active.theme = 'system'
+  CrashReport.reset()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.documentElement.removeAttribute('data-prefers-color-scheme')
+})
+
+describe('start-up', () => {
+  it.each([
+    [false, []],
+    [true, ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
+  ])('runs its steps in order (signed in: %s)', async (signedIn, extra) => {
+    active.value = signedIn
+    const container = document.createElement('div')
+    document.body.append(container)
+    vi.spyOn(CrashReport, 'init').mockImplementation(async () => {
+      calls.push('CrashReport.init')
+    })
+    await act(async () => main(container))
+    expect(calls).toEqual([
+      'CrashReport.init',
+      'initRouter',
+      'UserStorage.init',
+      'PreferenceStore.init',
+      'AnnouncementStorage.init',
+      'DsAccountStore.init',
+      'ThemeStore.init',
+      'ApiService.init',
+      'ShishenMap.load',
+      'YuhunMap.load',
+      'ServerMap.load',
+      ...extra,
+    ])
+    expect(container).toHaveTextContent('页面')
+    container.remove()
+  })
+
+  it('shows the reason and a retry when a store cannot be opened, and records it as fatal', async () => {
+    active.failStore = true
+    const container = document.createElement('div')
+    document.body.append(container)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await act(async () => main(container))
+    expect(container).toHaveTextContent('星澜启动失败')
+    expect(container).toHaveTextContent('存储无法打开')
+    expect(container.querySelector('button')).toHaveTextContent('重试')
+    expect(calls).not.toContain('ApiService.init')
+    expect(CrashReport.reports[0]).toMatchObject({ fatal: true, message: 'Error: 存储无法打开' })
+    container.remove()
+  })
+
+  it('goes on without crash reports when the service cannot start', async () => {
+    vi.spyOn(CrashReport, 'init').mockRejectedValue(new Error('no service'))
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    await expect(_initCrashReporting()).resolves.toBe(false)
+    expect(debug).toHaveBeenCalledWith('Crash reporting failed to initialise: no service')
+    CrashReport.recordFatalIfReady(new Error('dropped'))
+    expect(CrashReport.reports).toHaveLength(0)
+  })
+})
+
+describe('root view', () => {
+  function mockSystemDark(dark: boolean) {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: dark && query.includes('dark'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }))
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['light', false, 'light'],
+    ['dark', false, 'dark'],
+    ['system', true, 'dark'],
+    ['system', false, 'light'],
+    ['unexpected', false, 'dark'],
+  ])('applies the stored choice %s (system dark: %s) on the first frame: %s', (choice, systemDark, brightness) => {
+    active.theme = choice
+    mockSystemDark(systemDark)
+    render(<ThemeRoot />)
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe(brightness)
+  })
+
+  it('redraws in the new mode when the theme notifier is told, animating the change', () => {
+    mockSystemDark(false)
+    active.theme = 'light'
+    const provider = new ThemeProvider()
+    render(
+      <ThemeProviderContext.Provider value={provider}>
+        <MyApp />
+      </ThemeProviderContext.Provider>,
+    )
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('light')
+    active.theme = 'dark'
+    act(() => provider.toggleTheme('dark'))
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('dark')
+    expect(document.documentElement.classList.contains('theme-changing')).toBe(true)
+  })
+})

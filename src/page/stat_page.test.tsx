@@ -1,0 +1,271 @@
+import { act, render } from '@testing-library/react'
+import { FilterParam } from '../model/filter_param'
+import { SortInfo, SortOrder } from '../model/sort'
+import { ApiService, type QueryMap } from '../service/api_service'
+import {
+  StatPage,
+  buildStatQuery,
+  copyFilterParam,
+  useStatView,
+  type StatScreenConfig,
+  type StatView,
+  type StatViewInput,
+} from './stat_page'
+
+vi.mock('../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
+
+class Reply {
+  constructor(
+    readonly total: number,
+    readonly data: number[],
+  ) {}
+  static fromJson(json: unknown): Reply {
+    const o = json as { total: number; data: number[] }
+    return new Reply(o.total, [...o.data])
+  }
+}
+
+const paged: StatScreenConfig<Reply> = {
+  path: '/x/rank',
+  fromJson: Reply.fromJson,
+  ownKeys: { player_id: 7 },
+  paging: { initialSortKey: 'winRate', sortKeyMap: { winRate: 'win_rate' }, rowsOf: (r) => r.data },
+  sheetHeight: 500,
+  isEmpty: (r) => r === undefined || r.data.length === 0,
+}
+
+const local: StatScreenConfig<Reply> = {
+  path: '/y/rank',
+  fromJson: Reply.fromJson,
+  sort: (r, _key, order) => r?.data.sort((a, b) => (order === SortOrder.ascending ? a - b : b - a)),
+  sheetHeight: 300,
+  isEmpty: (r) => r === undefined || r.data.length === 0,
+}
+
+function filter(thres: number): FilterParam {
+  return new FilterParam({ startDate: new Date(2026, 5, 1), endDate: new Date(2026, 5, 30), thres, include: [] })
+}
+
+/** A reply the test resolves by hand, so that it decides which request answers first. */
+interface Pending {
+  path: string
+  query: QueryMap | undefined
+  resolve: (json: unknown) => void
+  reject: (error: unknown) => void
+}
+
+let pending: Pending[] = []
+
+function answer(index: number, json: unknown) {
+  return act(async () => {
+    pending[index].resolve(json)
+    await Promise.resolve()
+  })
+}
+
+beforeEach(() => {
+  pending = []
+  const held = <T,>(path: string, query: QueryMap | undefined, fromJson?: (json: unknown) => T) =>
+    new Promise<T | undefined>((resolve, reject) => {
+      pending.push({ path, query, resolve: (json) => resolve(fromJson ? fromJson(json) : (json as T)), reject })
+    })
+  vi.spyOn(ApiService, 'request').mockImplementation(held)
+  vi.spyOn(ApiService, 'get').mockImplementation(held)
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+function mount(config: StatScreenConfig<Reply>, thres = 100) {
+  const views: StatView<Reply>[] = []
+  function Probe(input: StatViewInput<Reply>) {
+    views.push(useStatView(config, input))
+    return null
+  }
+  const result = render(
+    <StatPage config={config} makeFilter={() => filter(thres)} view={(input) => <Probe {...input} />} />,
+  )
+  return { view: () => views[views.length - 1], unmount: result.unmount }
+}
+
+describe('buildStatQuery', () => {
+  it('puts own keys first, then paging and sort, then the filter keys', () => {
+    const q = buildStatQuery(paged, filter(5), new SortInfo('winRate', SortOrder.descending), 3)
+    expect(Object.keys(q)).toEqual([
+      'player_id',
+      'page',
+      'page_size',
+      'order',
+      'desc',
+      'start_date',
+      'end_date',
+      'thres',
+      'include',
+    ])
+    expect(q).toMatchObject({
+      player_id: 7,
+      page: 3,
+      page_size: 30,
+      order: 'win_rate',
+      desc: 1,
+      thres: 5,
+      include: '[]',
+    })
+  })
+
+  it.each([
+    ['winRate', SortOrder.descending, 'win_rate', 1],
+    ['winRate', SortOrder.ascending, 'win_rate', 0],
+    ['total', SortOrder.none, 'total', 0],
+    ['constructor', SortOrder.descending, 'constructor', 1],
+  ])('sends the key %s (%s) as order %s, desc %s', (key, order, sent, desc) => {
+    const q = buildStatQuery(paged, filter(0), new SortInfo(key, order), 1)
+    expect(q.order).toBe(sent)
+    expect(q.desc).toBe(desc)
+  })
+
+  it('sends only the filter keys on an unpaged screen', () => {
+    expect(Object.keys(buildStatQuery(local, filter(5), undefined, 1))).toEqual([
+      'start_date',
+      'end_date',
+      'thres',
+      'include',
+    ])
+  })
+})
+
+it('copies a filter field by field, sharing its lists', () => {
+  const f = filter(3)
+  const c = copyFilterParam(f)
+  expect(c).not.toBe(f)
+  expect(c.include).toBe(f.include)
+  expect(c.toJson()).toEqual(f.toJson())
+})
+
+describe('a paged screen', () => {
+  it('first asks for page 1 by the initial column, descending, with the initial filter', () => {
+    const { view } = mount(paged)
+    expect(pending).toHaveLength(1)
+    expect(pending[0].path).toBe('/x/rank')
+    expect(pending[0].query).toMatchObject({
+      player_id: 7,
+      page: 1,
+      page_size: 30,
+      order: 'win_rate',
+      desc: 1,
+      thres: 100,
+    })
+    expect(view().page).toBe(1)
+    expect(view().sortInfo).toEqual(new SortInfo('winRate', SortOrder.descending))
+  })
+
+  it('appends next pages to the held rows and counts them; an empty or failed page changes nothing', async () => {
+    const { view } = mount(paged)
+    await answer(0, { total: 90, data: [1, 2] })
+    let more: Promise<boolean> = Promise.resolve(false)
+    act(() => void (more = view().loadMore()))
+    expect(pending[1].query).toMatchObject({ page: 2, order: 'win_rate', desc: 1, thres: 100 })
+    await answer(1, { total: 90, data: [3] })
+    expect(await more).toBe(true)
+    expect(view().provider?.data?.data).toEqual([1, 2, 3])
+    expect(view().provider?.data?.total).toBe(90)
+    expect(view().page).toBe(2)
+
+    act(() => void (more = view().loadMore()))
+    expect(pending[2].query).toMatchObject({ page: 3 })
+    await answer(2, { total: 0, data: [] })
+    expect(await more).toBe(false)
+    expect(view().page).toBe(2)
+
+    act(() => void (more = view().loadMore()))
+    expect(pending[3].query).toMatchObject({ page: 3 })
+    await act(async () => {
+      pending[3].reject(new Error('network'))
+      await Promise.resolve()
+    })
+    expect(await more).toBe(false)
+    expect(view().page).toBe(2)
+    expect(view().provider?.data?.data).toEqual([1, 2, 3])
+  })
+
+  it('applies a filter from page 1 with the sort kept, and drops a next page asked for before it', async () => {
+    const { view } = mount(paged)
+    await answer(0, { total: 90, data: [1] })
+    await act(async () => {
+      const more = view().loadMore()
+      await answer(1, { total: 90, data: [2] })
+      await more
+    })
+    act(() => view().handleSort(new SortInfo('total', SortOrder.ascending)))
+    expect(pending[2].query).toMatchObject({ page: 1, order: 'total', desc: 0 })
+    await answer(2, { total: 90, data: [5] })
+
+    let late: Promise<boolean> = Promise.resolve(true)
+    act(() => void (late = view().loadMore()))
+    expect(pending[3].query).toMatchObject({ page: 2, order: 'total', desc: 0 })
+    act(() => view().applyFilter(filter(7)))
+    expect(view().page).toBe(1)
+    expect(view().currentFilterParam.thres).toBe(7)
+    expect(view().sheetOpen).toBe(false)
+    expect(pending[4].query).toMatchObject({ page: 1, order: 'total', desc: 0, thres: 7 })
+    expect(view().provider?.loading).toBe(true)
+
+    await answer(3, { total: 90, data: [6] })
+    expect(await late).toBe(false)
+    await answer(4, { total: 1, data: [9] })
+    expect(view().provider?.data?.data).toEqual([9])
+    expect(view().page).toBe(1)
+    expect(view().provider?.loading).toBe(false)
+  })
+
+  it('shows only the reply to the filter in force when an older one arrives last', async () => {
+    const { view } = mount(paged)
+    act(() => view().applyFilter(filter(7)))
+    await answer(1, { total: 1, data: [7] })
+    expect(view().provider?.data?.data).toEqual([7])
+    await answer(0, { total: 5, data: [1, 2, 3, 4, 5] })
+    expect(view().provider?.data?.data).toEqual([7])
+    expect(view().provider?.loading).toBe(false)
+  })
+
+  it('keeps the filter, sort and page as set when a request fails', async () => {
+    const { view } = mount(paged)
+    await answer(0, { total: 90, data: [1] })
+    act(() => view().handleSort(new SortInfo('total', SortOrder.descending)))
+    await act(async () => {
+      pending[1].reject(new Error('boom'))
+      await Promise.resolve()
+    })
+    expect(view().provider?.error).toBe('boom')
+    expect(view().provider?.data?.data).toEqual([1])
+    expect(view().sortInfo?.sortKey).toBe('total')
+    expect(view().page).toBe(1)
+  })
+
+  it('gives up the provider with the page: a late reply notifies nobody', async () => {
+    const { view, unmount } = mount(paged)
+    const provider = view().provider!
+    unmount()
+    expect(provider.disposed).toBe(true)
+    await answer(0, { total: 1, data: [1] })
+  })
+})
+
+describe('a locally sorted screen', () => {
+  it('sorts the held reply on a header tap without a request', async () => {
+    const { view } = mount(local)
+    expect(pending[0].query).toEqual({ start_date: '2026-06-01', end_date: '2026-06-30', thres: 100, include: '[]' })
+    await answer(0, { total: 3, data: [2, 3, 1] })
+    const key = view().replyKey
+    act(() => view().handleSort(new SortInfo('x', SortOrder.ascending)))
+    expect(view().provider?.data?.data).toEqual([1, 2, 3])
+    act(() => view().handleSort(new SortInfo('x', SortOrder.descending)))
+    expect(view().provider?.data?.data).toEqual([3, 2, 1])
+    expect(pending).toHaveLength(1)
+    expect(view().sortInfo).toBeUndefined()
+    // A new reply gets a new table.
+    act(() => view().applyFilter(filter(1)))
+    expect(view().replyKey).not.toBe(key)
+    expect(pending[1].query).not.toHaveProperty('page')
+  })
+})
