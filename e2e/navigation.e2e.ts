@@ -27,22 +27,29 @@ test('a path no route matches shows the "Error" page with the router\'s text', a
 
 test.describe('"/shishen/:id" without input', () => {
   test('a known id opens its detail page', async ({ page, server }) => {
+    const reply = await page.request.get(`${server.url}/api/asset/shishen`)
+    const { data } = (await reply.json()) as { data: { id: number }[] }
+    const id = data[0].id
     await server.signIn(page)
-  await page.goto(`${server.url}/shishen/10`)
-    await expect(topLayer(page)).toHaveAttribute('data-page', '/shishen/10')
+    await page.goto(`${server.url}/shishen/${id}`)
+    await expect(topLayer(page)).toHaveAttribute('data-page', `/shishen/${id}`)
     await expect(page.getByText('Page Not Found')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '返回' }).first()).toBeVisible()
   })
 
   for (const path of ['/shishen/abc', '/shishen/987654']) {
     test(`${path} shows "Page Not Found"`, async ({ page, server }) => {
-  await page.goto(`${server.url}${path}`)
+      await server.signIn(page)
+      await page.goto(`${server.url}${path}`)
       await expect(page.getByText('Page Not Found')).toBeVisible()
     })
   }
 })
 
-test('a pushed page keeps the page below with its scroll offset, and back works after a go', async ({ page, server }) => {
+test('a pushed page keeps the page below with its scroll offset, and back works after a go', async ({
+  page,
+  server,
+}) => {
   await server.signIn(page)
   await page.goto(`${server.url}/shishen`)
   await expect(page.getByRole('tab', { name: '式神' })).toHaveAttribute('aria-selected', 'true')
@@ -64,13 +71,14 @@ test('a pushed page keeps the page below with its scroll offset, and back works 
     return scroller.scrollTop
   })
 
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await page.getByText('阵容推荐', { exact: true }).scrollIntoViewIfNeeded()
   await page.getByText('阵容推荐', { exact: true }).click()
   await expect(page).toHaveURL(/\/team\/recommend$/)
   await expect(topLayer(page)).toHaveAttribute('data-page', '/team/recommend')
   // The tab page stays mounted below, hidden but laid out.
   await expect(page.locator('[data-page="/team"]')).toHaveCSS('visibility', 'hidden')
+  // Read once the page is covered: the tap itself may scroll the card into view first.
+  const before = await page.evaluate(() => document.querySelector<HTMLElement>('[data-scroll-probe]')?.scrollTop)
+  if (scrolled !== null) expect(before).toBeGreaterThan(0)
 
   await page.goBack()
   await expect(page).toHaveURL(/\/team$/)
@@ -78,29 +86,30 @@ test('a pushed page keeps the page below with its scroll offset, and back works 
   await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
   if (scrolled !== null) {
     const offset = await page.evaluate(() => document.querySelector<HTMLElement>('[data-scroll-probe]')?.scrollTop)
-    expect(offset).toBe(scrolled)
+    expect(offset).toBe(before)
   }
 })
 
-test('back to a page that a go replaced shows the bottom page', async ({ page, server }) => {
+test('a traversal to a page that a go replaced shows the bottom page', async ({ page, server }) => {
   await server.signIn(page)
   await page.goto(`${server.url}/player`)
   await page.getByText('分数线', { exact: true }).click()
   await expect(page).toHaveURL(/\/server$/)
-  await page.evaluate(() => history.back())
-  await expect(page).toHaveURL(/\/player$/)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page).toHaveURL(/\/(my|login)$/)
-  const bottom = new URL(page.url()).pathname
   await page.goBack()
-  await expect(page).toHaveURL(new RegExp(`${bottom}$`))
-  await expect(topLayer(page)).toHaveAttribute('data-page', bottom)
+  await expect(page).toHaveURL(/\/player$/)
+  // The go replaces the stack; the popped "/server" entry ahead in the history belongs to the old one.
+  await page.getByRole('tab', { name: '阵容' }).click()
+  await expect(page).toHaveURL(/\/team$/)
+  await page.goForward()
+  await expect(page).toHaveURL(/\/team$/)
+  await expect(topLayer(page)).toHaveAttribute('data-page', '/team')
+  await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('the drawer opens from the menu button and the back button closes it first', async ({ page, server }) => {
   await server.signIn(page)
   await page.goto(`${server.url}/team`)
-  await page.getByRole('button', { name: '打开导航菜单' }).first().click()
+  await page.getByRole('button', { name: '打开导航菜单' }).last().click()
   const drawer = page.getByRole('dialog', { name: '设置' })
   await expect(drawer).toBeVisible()
   await page.goBack()

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
@@ -70,10 +70,11 @@ describe('start-up', () => {
     active.value = signedIn
     const container = document.createElement('div')
     document.body.append(container)
-    vi.spyOn(CrashReport, 'init').mockImplementation(async () => {
+    vi.spyOn(CrashReport, 'init').mockImplementation(() => {
       calls.push('CrashReport.init')
+      return Promise.resolve()
     })
-    await act(async () => main(container))
+    await act(() => main(container))
     expect(calls).toEqual([
       'CrashReport.init',
       'initRouter',
@@ -97,7 +98,7 @@ describe('start-up', () => {
     const container = document.createElement('div')
     document.body.append(container)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await act(async () => main(container))
+    await act(() => main(container))
     expect(container).toHaveTextContent('星澜启动失败')
     expect(container).toHaveTextContent('存储无法打开')
     expect(container.querySelector('button')).toHaveTextContent('重试')

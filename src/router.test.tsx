@@ -10,6 +10,13 @@ import { AppPages, appRouter, initRouter } from './router'
 import { useState } from 'react'
 import type { DataRouter } from 'react-router'
 
+/** Runs a synchronous step inside act and lets the work it starts settle. */
+const run = (step: () => unknown) =>
+  act(async () => {
+    step()
+    await Promise.resolve()
+  })
+
 // Every page the tests open is a stand-in that shows its name and its inputs, so that the tests see the route
 // table and the stack, not the screens. One shell page throws, to see the error view stand in its place.
 const stub = vi.hoisted(() => (name: string) => (props: Record<string, unknown>) => (
@@ -60,7 +67,7 @@ function unmountForReload(unmount: () => void) {
 }
 
 function events(): { payload: Record<string, string>; type: string }[] {
-  return fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)) as never)
+  return fetchMock.mock.calls.map(([, init]) => JSON.parse(init?.body as string) as never)
 }
 
 function topLayer(): HTMLElement {
@@ -68,7 +75,7 @@ function topLayer(): HTMLElement {
   return layers[layers.length - 1]
 }
 
-const back = () => act(async () => window.history.back())
+const back = () => run(() => window.history.back())
 
 beforeEach(() => {
   fetchMock.mockReset()
@@ -128,7 +135,7 @@ describe('route table', () => {
 
   it('hands "/shishen/:id" the filter given as its input', async () => {
     start('/shishen')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/shishen/10', new FilterParam({ name: '过滤名字' }))
     })
     expect(await screen.findByText(/过滤名字/)).toBeInTheDocument()
@@ -136,7 +143,7 @@ describe('route table', () => {
 
   it('shows "Page Not Found" for a route opened without its input', async () => {
     start('/shishen')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/team/detail')
     })
     expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
@@ -150,7 +157,7 @@ describe('route table', () => {
       minLevel: 12,
       serverID: 5,
     })
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/player/detail', { id: 7, name: '某玩家', filterParam })
     })
     const text = (await screen.findByText(/"start_date"/)).textContent ?? ''
@@ -167,14 +174,14 @@ describe('page stack', () => {
     const body = await screen.findByTestId('shell-body')
     body.scrollTop = 240
     let pushed!: Promise<number | undefined>
-    await act(async () => {
+    await run(() => {
       pushed = appRouter.push<number>('/setting')
     })
     expect(await screen.findByText('SettingPage')).toBeInTheDocument()
     const shell = body.closest<HTMLElement>('[data-page]')!
     expect(shell.style.visibility).toBe('hidden')
     expect(shell).toHaveAttribute('inert')
-    await act(async () => appRouter.pop(42))
+    await run(() => appRouter.pop(42))
     await expect(pushed).resolves.toBe(42)
     expect(screen.getByTestId('shell-body')).toBe(body)
     expect(body.scrollTop).toBe(240)
@@ -185,7 +192,7 @@ describe('page stack', () => {
   it('pops on the browser back button, completing the push without a result', async () => {
     start('/shishen')
     let pushed!: Promise<unknown>
-    await act(async () => {
+    await run(() => {
       pushed = appRouter.push('/server')
     })
     expect(await screen.findByText('ServerPage')).toBeInTheDocument()
@@ -197,11 +204,11 @@ describe('page stack', () => {
 
   it('shows the bottom page on a back to a page that a go replaced, and pops normally after a go', async () => {
     start('/shishen')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/server')
     })
     await screen.findByText('ServerPage')
-    await act(async () => appRouter.go('/login'))
+    await run(() => appRouter.go('/login'))
     expect(await screen.findByText('LoginPage')).toBeInTheDocument()
     expect(screen.queryByText('ServerPage')).not.toBeInTheDocument()
     await back()
@@ -209,8 +216,8 @@ describe('page stack', () => {
     expect(screen.getByText('LoginPage')).toBeInTheDocument()
     expect(screen.queryByRole('tab')).not.toBeInTheDocument()
 
-    await act(async () => appRouter.go('/team'))
-    await act(async () => {
+    await run(() => appRouter.go('/team'))
+    await run(() => {
       void appRouter.push('/team/recommend')
     })
     expect(await screen.findByText('TeamRecommendPage')).toBeInTheDocument()
@@ -222,7 +229,7 @@ describe('page stack', () => {
   it('goes to "/shishen" when the only page pops', async () => {
     start('/server')
     await screen.findByText('ServerPage')
-    await act(async () => appRouter.pop())
+    await run(() => appRouter.pop())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
     expect(await screen.findByRole('tab', { name: '式神' })).toBeInTheDocument()
   })
@@ -230,10 +237,10 @@ describe('page stack', () => {
   it('rebuilds a reloaded page from the JSON form of its input', async () => {
     const { unmount } = start('/team')
     const filterParam = new FilterParam({ name: '阵容过滤' })
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/team/detail', { team: [1, 2, 3], filterParam })
     })
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/team/detail/order', {
         data: [TeamDetailDataOrderItem.fromJson({ team: [3, 1], win_rate: 0.5, pick_rate: 0.2, total: 30 })],
         total: 99,
@@ -257,7 +264,7 @@ describe('page stack', () => {
   it('shows "Page Not Found" after a reload of a page whose input has no JSON form', async () => {
     const { unmount } = start('/shishen')
     const shishen = new Shishen(10, '测试式神')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/shishen_detail/vs', { shishen, dShishen: new Shishen(11), filterParam: new FilterParam() })
     })
     expect(await screen.findByText('ShishenDetailVSPage')).toBeInTheDocument()
@@ -269,14 +276,14 @@ describe('page stack', () => {
 
   it('rebuilds a popped page on forward', async () => {
     start('/shishen')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/player/record', { id: 5, name: '前进玩家', filterParam: new FilterParam() })
     })
     await screen.findByText(/前进玩家/)
-    await act(async () => appRouter.pop())
+    await run(() => appRouter.pop())
     await waitFor(() => expect(screen.queryByText(/前进玩家/)).not.toBeInTheDocument())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
-    await act(async () => window.history.forward())
+    await run(() => window.history.forward())
     expect(await screen.findByText(/前进玩家/)).toBeInTheDocument()
   })
 })
@@ -300,25 +307,23 @@ describe('back layers', () => {
   it('closes an open sheet on back before popping the page, and a sheet closed by hand leaves no entry', async () => {
     start('/shishen')
     render(<SheetOwner />)
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/server')
     })
     await screen.findByText('ServerPage')
     fireEvent.click(screen.getByText('打开'))
-    await act(async () => {})
+    await act(() => Promise.resolve())
     expect(screen.getByRole('dialog')).toBeInTheDocument()
     await back()
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
     expect(screen.getByText('ServerPage')).toBeInTheDocument()
 
     fireEvent.click(screen.getByText('打开'))
-    await act(async () => {})
+    await act(() => Promise.resolve())
     // Closing by hand removes the sheet's history entry: one traversal back onto the page's own entry.
     const settled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
     fireEvent.click(screen.getByText('关闭'))
-    await act(async () => {
-      await settled
-    })
+    await act(() => settled)
     expect(screen.getByText('ServerPage')).toBeInTheDocument()
     await back()
     await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
@@ -328,7 +333,7 @@ describe('back layers', () => {
   it('covers the page with a full-screen layer that a pushed page covers in turn', async () => {
     start('/shishen')
     let layer!: Promise<string | undefined>
-    await act(async () => {
+    await run(() => {
       layer = pushLayer<string>((close) => (
         <div>
           <span>搜索层</span>
@@ -337,7 +342,7 @@ describe('back layers', () => {
       ))
     })
     expect(screen.getByText('搜索层')).toBeVisible()
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/server')
     })
     await screen.findByText('ServerPage')
@@ -365,7 +370,7 @@ describe('back layers', () => {
     const body = await screen.findByTestId('shell-body')
     fireEvent.touchStart(body, { touches: [{ clientX: 4, clientY: 300 }] })
     fireEvent.touchMove(body, { touches: [{ clientX: 120, clientY: 305 }] })
-    await act(async () => {})
+    await act(() => Promise.resolve())
     expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument()
     fireEvent.touchStart(body, { touches: [{ clientX: 30, clientY: 300 }] })
     fireEvent.touchMove(body, { touches: [{ clientX: 120, clientY: 305 }] })
@@ -378,21 +383,21 @@ describe('page views', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(392.7)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(850.9)
     start('/team')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/team/detail', { team: [1], filterParam: new FilterParam() })
     })
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/team/detail/order', { data: [], total: 0 })
     })
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/shishen/10')
     })
-    await act(async () => appRouter.go('/my'))
-    await act(async () => {
+    await run(() => appRouter.go('/my'))
+    await run(() => {
       void appRouter.push('/player')
     })
     await screen.findAllByText(/发生错误/)
-    await act(async () => appRouter.pop())
+    await run(() => appRouter.pop())
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(6))
 
     const [url, init] = fetchMock.mock.calls[0]
@@ -437,11 +442,11 @@ describe('page views', () => {
   it('changes nothing for the user when the analytics host is down', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
     start('/shishen')
-    await act(async () => {
+    await run(() => {
       void appRouter.push('/server')
     })
     expect(await screen.findByText('ServerPage')).toBeInTheDocument()
-    await act(async () => appRouter.pop())
+    await run(() => appRouter.pop())
     await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(fetchMock).toHaveBeenCalledTimes(2)
     expect(document.querySelector('.adm-toast-mask')).toBeNull()

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../model/json_reader'
@@ -117,9 +117,9 @@ describe('MenuButton', () => {
     const second = vi.fn()
     const unregisterFirst = scaffoldKey.register({ openDrawer: first })
     const unregisterSecond = scaffoldKey.register({ openDrawer: second })
-    act(() => fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' })))
+    fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' }))
     unregisterSecond()
-    act(() => fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' })))
+    fireEvent.click(screen.getByRole('button', { name: '打开导航菜单' }))
     unregisterFirst()
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
     expect(scaffoldKey.current).toBeNull()

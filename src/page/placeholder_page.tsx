@@ -19,7 +19,7 @@ function describe(value: unknown): string {
     text = String(value)
   }
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    const name = (value).constructor?.name
+    const name = value.constructor?.name
     if (name && name !== 'Object') text = `${name} ${text}`
   }
   return text.length > 300 ? `${text.slice(0, 300)}…` : text

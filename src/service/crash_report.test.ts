@@ -50,7 +50,7 @@ describe('CrashReport', () => {
     await CrashReport.setCollectionEnabled(true)
     await CrashReport.recordError(new Error('on'))
     expect(fetchMock).toHaveBeenCalledTimes(1)
-    const body = JSON.parse(String(fetchMock.mock.calls[0][1]?.body)) as { reports: { message: string }[] }
+    const body = JSON.parse(fetchMock.mock.calls[0][1]?.body as string) as { reports: { message: string }[] }
     expect(body.reports.map((r) => r.message)).toEqual(['Error: off', 'Error: on'])
     expect(CrashReport.unsentReports).toHaveLength(0)
 

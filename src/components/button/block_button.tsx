@@ -14,14 +14,12 @@ export function BlockPrimaryButton({ child, onPressed }: BlockButtonProps) {
     <Button
       block
       onClick={onPressed}
-      style={
-        {
-          ...raised,
-          '--background-color': 'var(--color-primary)',
-          '--border-color': 'var(--color-primary)',
-          '--text-color': 'var(--color-on-primary)',
-        }
-      }
+      style={{
+        ...raised,
+        '--background-color': 'var(--color-primary)',
+        '--border-color': 'var(--color-primary)',
+        '--text-color': 'var(--color-on-primary)',
+      }}
     >
       {child}
     </Button>
