@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, runnerImport } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -10,9 +10,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // so the production bundle never carries it.
 const withHarness = process.env.VITE_HARNESS === '1'
 
-export default defineConfig({
+// Both colour schemes, worked out here by the colour library so that the app ships only their values. The library's
+// own imports lack file extensions, so it runs through Vite's module runner rather than Node's loader.
+async function loadThemeRoles(): Promise<unknown> {
+  const { module } = await runnerImport<typeof import('./src/theme_scheme')>('./src/theme_scheme.ts', {
+    environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+  })
+  return module.themeRoles()
+}
+
+export default defineConfig(async () => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __THEME_ROLES__: JSON.stringify(await loadThemeRoles()),
   },
   plugins: [
     react(),
@@ -61,4 +71,4 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
     css: false,
   },
-})
+}))

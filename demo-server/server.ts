@@ -427,7 +427,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (fault) {
         switch (fault.mode) {
           case 'network':
-            req.socket.destroy()
+            // Bytes that are no HTTP reply: the browser fails the request at once. Closing the socket silently would
+            // make Chromium resend the request on another kept-alive connection.
+            req.socket.end('NOT-HTTP\r\n\r\n')
             return
           case 'delay':
             await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000))

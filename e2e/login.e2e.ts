@@ -108,6 +108,21 @@ test('a code request with an empty address is sent as typed and the countdown ru
   expect((await server.requests('/verification-code')).map((r) => r.body)).toEqual([{ email: '' }])
 })
 
+test('a wrong code shows the server message and keeps the fields', async ({ page, server }) => {
+  await page.goto(`${server.url}/login`)
+  const tab = await openTab(page, '邮箱登录')
+  await tab.getByLabel('邮箱').fill(DEMO.email)
+  await tab.getByRole('button', { name: '发送验证码到邮箱' }).click()
+  await expect.poll(async () => (await server.codes()).length).toBe(1)
+  const [{ code }] = await server.codes()
+  const wrong = code === '000000' ? '000001' : '000000'
+  await tab.getByLabel('验证码').fill(wrong)
+  await tab.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('请求失败：验证码错误.', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(tab.getByLabel('验证码')).toHaveValue(wrong)
+})
+
 test.describe('empty sign-in fields give their toast and send nothing', () => {
   const cases = [
     { tab: '用户名登录', first: '用户名', toasts: ['用户名不能为空', '密码不能为空'] },

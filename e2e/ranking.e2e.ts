@@ -167,7 +167,7 @@ for (const screen of screens) {
       expect(await server.requests(screen.path)).toHaveLength(1)
     })
 
-    test('an error reply shows its text, and the filter stays as set', async ({ page, server }) => {
+    test('an error reply shows "发生错误: " with its text, and the screen stays usable', async ({ page, server }) => {
       await server.fault(screen.path, { mode: 'error', error: '演示故障' })
       await open(page, server, screen)
       await expect(page.getByText('发生错误: 演示故障')).toBeVisible()
@@ -264,6 +264,17 @@ test.describe('shikigami ranking', () => {
   })
 })
 
+test.describe('the start screen with a newer release out', () => {
+  test.use({ demoOptions: { manifestVersion: '99.0.0' } })
+
+  test('offers the update after its first frame, over the ranking', async ({ page, server }) => {
+    await open(page, server, shishen)
+    await expect(page.getByText('发现新版本 99.0.0', { exact: false })).toBeVisible()
+    await page.getByRole('button', { name: '稍后' }).click()
+    await loaded(page, shishen)
+  })
+})
+
 test.describe('lineup ranking', () => {
   test('the first request carries the initial sort and filter', async ({ page, server }) => {
     await open(page, server, team)
@@ -319,6 +330,22 @@ test.describe('lineup ranking', () => {
     await scrollToEnd(page)
     await expect.poll(async () => (await server.requests(team.path)).length).toBe(4)
     expect(await lastQuery(server, team.path)).toMatchObject({ page: '2', order: 'total', desc: '1' })
+  })
+
+  test('a failed sort request leaves the sort and the filter as set', async ({ page, server }) => {
+    await open(page, server, team)
+    await loaded(page, team)
+    await server.fault(team.path, { mode: 'status', status: 500, error: '排序失败' })
+    await page.getByRole('button', { name: '选用率' }).click()
+    await expect(page.getByText('发生错误: 排序失败')).toBeVisible()
+    // The app bar, the cards and the filter bar stay; the held reply's label too.
+    await expect(page.getByRole('button', { name: /阵容推荐/ })).toBeVisible()
+    await expect(countLabel(page, team)).toBeVisible()
+    await applyInSheet(page, (s) => s.getByLabel('最低场次').fill('1000'))
+    await loaded(page, team)
+    expect(await lastQuery(server, team.path)).toMatchObject({ page: '1', order: 'total', desc: '1', thres: '1000' })
+    await expect(page.getByRole('button', { name: /场次>1000/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: '选用率' })).toHaveAttribute('aria-pressed', 'true')
   })
 
   test('a next page that arrives after a filter change is dropped', async ({ page, server }) => {

@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities'
+import type { DynamicScheme } from '@material/material-color-utilities'
 
 /** The seed of both themes: Material blue 500. */
-const seedColor = 0xff2196f3
+export const seedColor = 0xff2196f3
 
 /** The colour roles of the scheme, by the scheme's own getter names. */
 export const colorRoles = [
@@ -63,12 +63,16 @@ export interface AppTheme {
   scaffoldBackground: string
 }
 
+/**
+ * Both schemes' roles, computed at build time by `themeRoles()` of theme_scheme.ts from the seed above: the schemes
+ * never change while the app runs, so the colour library stays out of the start-up download.
+ */
+declare const __THEME_ROLES__: Record<'light' | 'dark', Record<ColorRole, string>>
+
 const cache = new Map<'light' | 'dark', AppTheme>()
 
 function buildTheme(brightness: 'light' | 'dark'): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0)
-  const colors = {} as Record<ColorRole, string>
-  for (const role of colorRoles) colors[role] = hexFromArgb(scheme[role]).toUpperCase()
+  const colors = { ...__THEME_ROLES__[brightness] }
   // Pure white and pure black, whatever tone the generated scheme proposes for the surface.
   colors.surface = brightness === 'light' ? '#FFFFFF' : '#000000'
   return { brightness, colors, scaffoldBackground: colors.surfaceContainer }

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react'
 
 export interface BlockButtonProps {
   child: ReactNode
-  onPressed: () => void
+  /** Without it the button is disabled. */
+  onPressed?: () => void
 }
 
 const raised = { paddingTop: 12, paddingBottom: 12, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)' }
@@ -13,6 +14,7 @@ export function BlockPrimaryButton({ child, onPressed }: BlockButtonProps) {
   return (
     <Button
       block
+      disabled={!onPressed}
       onClick={onPressed}
       style={{
         ...raised,
@@ -29,7 +31,7 @@ export function BlockPrimaryButton({ child, onPressed }: BlockButtonProps) {
 /** The same, in the default colours. */
 export function BlockDefaultButton({ child, onPressed }: BlockButtonProps) {
   return (
-    <Button block onClick={onPressed} style={raised}>
+    <Button block disabled={!onPressed} onClick={onPressed} style={raised}>
       {child}
     </Button>
   )

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { BlockDefaultButton } from '../../components/button/block_button'
+import './login_page.css'
 import { COUNTDOWN_SECONDS, msToNextTick, secondsLeft } from './countdown'
 
 export interface VerificationCodeButtonProps {
@@ -47,14 +48,17 @@ export function VerificationCodeButton({ onSend }: VerificationCodeButtonProps) 
   }
 
   const onPressed = () => {
+    if (isCounting) return
     onSend()
     startCountdown()
   }
 
   return (
-    <BlockDefaultButton
-      child={isCounting ? `${countdown} 秒后可重新发送` : '发送验证码到邮箱'}
-      onPressed={isCounting ? undefined : onPressed}
-    />
+    <div className="login-code-button">
+      <BlockDefaultButton
+        child={isCounting ? `${countdown} 秒后可重新发送` : '发送验证码到邮箱'}
+        onPressed={isCounting ? undefined : onPressed}
+      />
+    </div>
   )
 }
