@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  use,
   type ErrorInfo,
   type ReactNode,
 } from 'react'
@@ -29,7 +30,10 @@ export interface StackRoute {
    * cannot be rebuilt after a reload.
    */
   recordExtra?: boolean
-  /** Rebuilds the extra value from its recorded JSON form (after a reload or a forward). */
+  /**
+   * Rebuilds the extra value from its recorded JSON form (after a reload or a forward). It may answer with a promise,
+   * when the records it reads load with their page; the page is drawn once it settles.
+   */
   readExtra?: (json: unknown) => unknown
   /** The page for an extra value (undefined when none was given) and the path parameters. */
   render: (extra: unknown, params: Params) => ReactNode
@@ -55,6 +59,8 @@ interface PageEntry {
   pathname: string
   extra: unknown
   extraJson?: string
+  /** While a recorded input is still being read: the page waits for it before it is built. */
+  extraReady?: Promise<void>
   /** The router's text when no route matches. */
   notFound?: string
   result?: unknown
@@ -240,16 +246,34 @@ export class PageStack extends Notifier {
     const route = leaf?.route.handle as StackRoute | undefined
     if (!leaf || !route)
       return { kind: 'page', id, pos, params: {}, path, pathname, extra: undefined, notFound: notFoundText(pathname) }
-    let extra: unknown
+    const entry: PageEntry = {
+      kind: 'page',
+      id,
+      pos,
+      route,
+      params: leaf.params,
+      path,
+      pathname,
+      extra: undefined,
+      extraJson: saved?.extra,
+    }
+    // A recorded input that no longer reads: the page shows as opened without it.
+    const unreadable = (e: unknown) => console.debug('Recorded page input not readable:', e)
     if (saved?.extra !== undefined && route.readExtra) {
       try {
-        extra = route.readExtra(JSON.parse(saved.extra))
+        const read = route.readExtra(JSON.parse(saved.extra))
+        if (read instanceof Promise) {
+          entry.extraReady = read.then((value) => {
+            entry.extra = value
+          }, unreadable)
+        } else {
+          entry.extra = read
+        }
       } catch (e) {
-        // A recorded input that no longer reads: the page shows as opened without it.
-        console.debug('Recorded page input not readable:', e)
+        unreadable(e)
       }
     }
-    return { kind: 'page', id, pos, route, params: leaf.params, path, pathname, extra, extraJson: saved?.extra }
+    return entry
   }
 
   private stateOf(entry: PageEntry): StackState {
@@ -716,6 +740,8 @@ function StackLayer({
 const builtContent = new WeakMap<Entry, ReactNode>()
 
 function LayerContent({ entry, host }: { entry: Entry; host: PageStackHostProps }) {
+  // A page whose recorded input is still being read suspends until it is (the promise never rejects).
+  if (entry.kind === 'page' && entry.extraReady) use(entry.extraReady)
   if (!builtContent.has(entry)) {
     let content: ReactNode
     if (entry.kind === 'layer') content = entry.render?.((result) => pageStack.closeLayer(entry.id, result)) ?? null

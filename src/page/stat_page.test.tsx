@@ -228,6 +228,17 @@ describe('a paged screen', () => {
     expect(view().provider?.loading).toBe(false)
   })
 
+  it('stays loading when the older reply arrives first, until the reply to the filter in force', async () => {
+    const { view } = mount(paged)
+    act(() => view().applyFilter(filter(7)))
+    await answer(0, { total: 5, data: [1, 2, 3, 4, 5] })
+    expect(view().provider?.loading).toBe(true)
+    expect(view().provider?.data).toBeUndefined()
+    await answer(1, { total: 1, data: [7] })
+    expect(view().provider?.loading).toBe(false)
+    expect(view().provider?.data?.data).toEqual([7])
+  })
+
   it('keeps the filter, sort and page as set when a request fails', async () => {
     const { view } = mount(paged)
     await answer(0, { total: 90, data: [1] })
