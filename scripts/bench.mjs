@@ -1,3 +1,4 @@
+/* global document */
 // Start-screen benchmark: builds the app, serves it from the demo server and loads the shikigami ranking in Chromium
 // with a phone profile (4x CPU slowdown, a fast-3G-like network). Prints the gzipped JavaScript and CSS loaded before
 // the first ranking row shows, the time from navigation to that row, and the same time for a minimal page of our own

@@ -89,6 +89,15 @@ export class ShishenMap {
     return list
   }
 
+  /** The hot lists as they stand, without loading them: for views that must not fetch on every keystroke. */
+  static get currentHotPicks(): readonly Shishen[] {
+    return this._hotPicks
+  }
+
+  static get currentHotBans(): readonly Shishen[] {
+    return this._hotBans
+  }
+
   /** The most picked shikigami, at most 50. Callers only read the list. */
   static async hotPicks(): Promise<readonly Shishen[]> {
     await this.loadHotShishen()

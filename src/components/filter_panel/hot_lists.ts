@@ -9,13 +9,11 @@ export interface HotLists {
 // The map's getters fetch "/asset/heat" whenever a list is empty; read through them on every keystroke, a failing
 // server would be asked (and a toast shown) per key. The choosers read the lists as they stand instead, and only
 // the opening of a chooser starts a load, shared by every chooser opened while it runs.
-const lists = ShishenMap as unknown as { _hotPicks?: readonly Shishen[]; _hotBans?: readonly Shishen[] }
-
 let loading: Promise<HotLists> | undefined
 
 /** The hot lists as they stand now, without fetching. */
 export function currentHotLists(): HotLists {
-  return { picks: lists._hotPicks ?? [], bans: lists._hotBans ?? [] }
+  return { picks: ShishenMap.currentHotPicks, bans: ShishenMap.currentHotBans }
 }
 
 /** Loads the hot lists when one of them is empty (one request for every caller while it runs), then gives both. */
