@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
-import { defineConfig, runnerImport } from 'vite'
+import { defineConfig, runnerImport, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -19,7 +19,7 @@ async function loadThemeRoles(): Promise<unknown> {
   return module.themeRoles()
 }
 
-export default defineConfig(async () => ({
+export default defineConfig(async (): Promise<UserConfig> => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __THEME_ROLES__: JSON.stringify(await loadThemeRoles()),
@@ -50,10 +50,11 @@ export default defineConfig(async () => ({
   ],
   build: {
     target: 'es2022',
+    // Without native modulepreload (Safari before 17) a chunk's imports are merely fetched in turn, not missed, so
+    // the start-up bundle carries no polyfill for it.
+    modulePreload: { polyfill: false },
     rollupOptions: {
-      input: withHarness
-        ? { main: 'index.html', harness: 'harness.html' }
-        : { main: 'index.html' },
+      input: withHarness ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
     },
   },
   server: {

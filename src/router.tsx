@@ -1,26 +1,30 @@
 // The route table: the tab shell's five pages, the top-level pages and their inputs, on react-router's data router
-// with the page stack of core/page_stack over it. Every page is its own chunk, loaded when its route first opens.
-import { lazy, type ComponentType, type ReactNode } from 'react'
+// with the page stack of core/page_stack over it. Every page is its own chunk, loaded when its route first opens, and
+// the records a route's input holds load with it: the table itself carries no record family into the start-up bundle.
+import { lazy, useState, type ComponentType, type ReactNode } from 'react'
 import { createBrowserRouter, type DataRouter, type Params, type RouteObject } from 'react-router'
 import { config } from './config'
 import { pageStack, PageStackHost, type PageViewHandler, type StackRoute } from './core/page_stack'
 import { ShishenMap } from './data/shishen_map'
 import { MainScaffold } from './layout'
-import { FilterParam } from './model/filter_param'
-import { readInt, readIntList, readList, readObject, readRecord, readRootList, readText } from './model/json_reader'
-import { MyReportDataDetailRankItem } from './model/my_report'
-import { MyReport2Account, MyReport2DataDetailRankItem } from './model/my_report2'
-import { PlayerDetailDataSummaryLikeItem, PlayerDetailDataSummaryTripleItem } from './model/player'
 import type { DsAccount } from './model/ds_account'
-import type { Shishen } from './model/shishen'
+import type { FilterParam } from './model/filter_param'
 import {
-  ShishenDetailDataSynergyCounterItem,
-  ShishenDetailDataTeamItem,
-  type ShishenDetailDataYuhunItem,
-} from './model/shishen_detail'
+  readInt,
+  readIntList,
+  readList,
+  readObject,
+  readRecord,
+  readRootList,
+  readText,
+  type JsonObject,
+} from './model/json_reader'
+import type { MyReport2Account } from './model/my_report2'
+import type { Shishen } from './model/shishen'
+import type { ShishenDetailDataSynergyCounterItem, ShishenDetailDataYuhunItem } from './model/shishen_detail'
 import type { SortOrder } from './model/sort'
-import { TeamDetailDataCounterItem, TeamDetailDataOrderItem, TeamDetailDataYuhunItem } from './model/team'
-import { TeamCounterDetailDataItem, TeamCounterHistoryDataItemParam } from './model/team_counter'
+import type { TeamDetailDataOrderItem, TeamDetailDataYuhunItem } from './model/team'
+import type { TeamCounterDetailDataItem, TeamCounterHistoryDataItemParam } from './model/team_counter'
 import { NotFoundPage } from './page/not_found_page'
 import { PageErrorView } from './page/page_error_view'
 import { SafeUmamiNavigationObserver, UmamiService } from './service/analytics'
@@ -38,9 +42,19 @@ const BattleAssistantPage = page(() =>
 const MyPage = page(() => import('./page/my/my_page').then((m) => m.MyPage))
 const SettingPage = page(() => import('./page/setting/setting_page').then((m) => m.SettingPage))
 const LoginPage = page(() => import('./page/login/login_page').then((m) => m.LoginPage))
-const ShishenDetailPage = page(() =>
-  import('./page/shishen_detail/shishen_detail_page').then((m) => m.ShishenDetailPage),
-)
+const filterParamModule = () => import('./model/filter_param')
+
+/** "/shishen/:id": the filter given, or the default one when none was (or it was no filter). */
+const ShishenDetailRoute = page(async () => {
+  const [{ ShishenDetailPage }, { FilterParam }] = await Promise.all([
+    import('./page/shishen_detail/shishen_detail_page'),
+    filterParamModule(),
+  ])
+  return function ShishenDetailRoute({ shishen, extra }: { shishen: Shishen; extra: unknown }) {
+    const [filterParam] = useState(() => (extra instanceof FilterParam ? extra : FilterParam.defaultInitial()))
+    return <ShishenDetailPage shishen={shishen} filterParam={filterParam} />
+  }
+})
 const TeamDetailPage = page(() => import('./page/team_detail/team_detail_page').then((m) => m.TeamDetailPage))
 const TeamDetailOrderPage = page(() =>
   import('./page/team_detail/team_detail_order_page').then((m) => m.TeamDetailOrderPage),
@@ -62,7 +76,17 @@ const TeamCounterDetailItemQelYuhun = page(() =>
   import('./page/team_counter/team_counter_detail_item_qel_yuhun').then((m) => m.TeamCounterDetailItemQelYuhun),
 )
 const PlayerStarPage = page(() => import('./page/player/player_star_page').then((m) => m.PlayerStarPage))
-const PlayerDetailPage = page(() => import('./page/player_detail/player_detail_page').then((m) => m.PlayerDetailPage))
+const PlayerDetailRoute = page(async () => {
+  const [{ PlayerDetailPage }, { FilterParam }] = await Promise.all([
+    import('./page/player_detail/player_detail_page'),
+    filterParamModule(),
+  ])
+  return function PlayerDetailRoute({ id, name, filterParam }: PlayerExtra) {
+    // Only the caller's dates go on: the detail screen starts from its own level range and server.
+    const [dates] = useState(() => new FilterParam({ startDate: filterParam.startDate, endDate: filterParam.endDate }))
+    return <PlayerDetailPage id={id} name={name} filterParam={dates} />
+  }
+})
 const PlayerDetailLikePage = page(() =>
   import('./page/player_detail/player_detail_like_page').then((m) => m.PlayerDetailLikePage),
 )
@@ -110,7 +134,7 @@ interface RouteDef<E> {
   path: string
   shell?: boolean
   /** The reader of the input's JSON form; absent where the input holds a value without one. */
-  readExtra?: (json: unknown) => E
+  readExtra?: (json: unknown) => Promise<E>
   /** The page for an input; undefined shows "Page Not Found". */
   build: (extra: E | undefined, params: Params) => ReactNode | undefined
 }
@@ -134,7 +158,7 @@ function plain(path: string, Page: ComponentType, shell = false): RouteObject {
 /** A route whose input is required: without it the page is "Page Not Found". */
 function withInput<E>(
   path: string,
-  readExtra: ((json: unknown) => E) | undefined,
+  readExtra: ((json: unknown) => Promise<E>) | undefined,
   build: (extra: E) => ReactNode,
 ): RouteObject {
   return route<E>({
@@ -144,16 +168,34 @@ function withInput<E>(
   })
 }
 
-/** A route whose input is the list itself, handed over as the page's `data`. */
-function listRoute<T>(path: string, fromJson: (json: unknown) => T, Page: ComponentType<{ data: T[] }>): RouteObject {
+/**
+ * A route whose input is the list itself, handed over as the page's `data`; `reader` loads the records' module and
+ * picks their reader from it.
+ */
+function listRoute<T>(
+  path: string,
+  reader: () => Promise<(json: unknown) => T>,
+  Page: ComponentType<{ data: T[] }>,
+): RouteObject {
   return withInput<T[]>(
     path,
-    (json) => readRootList(json, fromJson),
+    async (json) => readRootList(json, await reader()),
     (data) => <Page data={data} />,
   )
 }
 
-const filterOf = (o: Record<string, unknown>, key = 'filterParam') => readRecord(o, key, (j) => FilterParam.fromJson(j))
+async function filterOf(o: JsonObject, key = 'filterParam'): Promise<FilterParam> {
+  const { FilterParam } = await filterParamModule()
+  return readRecord(o, key, (j) => FilterParam.fromJson(j))
+}
+
+// The record families the inputs hold, each loaded when a route first reads one.
+const myReport = () => import('./model/my_report')
+const myReport2 = () => import('./model/my_report2')
+const player = () => import('./model/player')
+const shishenDetail = () => import('./model/shishen_detail')
+const team = () => import('./model/team')
+const teamCounter = () => import('./model/team_counter')
 
 type TeamDetailExtra = { team: number[]; filterParam: FilterParam }
 type TeamDetailOrderExtra = { data: TeamDetailDataOrderItem[]; total: number }
@@ -182,8 +224,7 @@ function buildShishenDetail(extra: unknown, params: Params): ReactNode | undefin
   if (text === undefined || !/^-?\d+$/.test(text)) return undefined
   const shishen = ShishenMap.getById(Number(text))
   if (!shishen) return undefined
-  const filterParam = extra instanceof FilterParam ? extra : FilterParam.defaultInitial()
-  return <ShishenDetailPage shishen={shishen} filterParam={filterParam} />
+  return <ShishenDetailRoute shishen={shishen} extra={extra} />
 }
 
 /** The routes in the order of their numbers: the shell's five pages, then the top-level pages 6 to 41. */
@@ -198,44 +239,51 @@ export function buildRoutes(): RouteObject[] {
     plain('/login', LoginPage),
     route<FilterParam>({
       path: '/shishen/:id',
-      readExtra: (json) => FilterParam.fromJson(json),
+      readExtra: async (json) => (await filterParamModule()).FilterParam.fromJson(json),
       build: buildShishenDetail,
     }),
     withInput<TeamDetailExtra>(
       '/team/detail',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
-        return { team: readIntList(o, 'team'), filterParam: filterOf(o) }
+        return { team: readIntList(o, 'team'), filterParam: await filterOf(o) }
       },
       (e) => <TeamDetailPage team={e.team} filterParam={e.filterParam} />,
     ),
     withInput<TeamDetailOrderExtra>(
       '/team/detail/order',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
+        const { TeamDetailDataOrderItem } = await team()
         return { data: readList(o, 'data', TeamDetailDataOrderItem.fromJson), total: readInt(o, 'total') }
       },
       (e) => <TeamDetailOrderPage data={e.data} total={e.total} />,
     ),
     withInput<TeamDetailYuhunExtra>(
       '/team/detail/yuhun',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
+        const { TeamDetailDataYuhunItem } = await team()
         return {
           data: readList(o, 'data', TeamDetailDataYuhunItem.fromJson),
           team: readIntList(o, 'team'),
-          filterParam: filterOf(o),
+          filterParam: await filterOf(o),
         }
       },
       (e) => <TeamDetailYuhunPage data={e.data} team={e.team} filterParam={e.filterParam} />,
     ),
-    listRoute('/team/detail/counter', TeamDetailDataCounterItem.fromJson, TeamDetailCounterPage),
+    listRoute(
+      '/team/detail/counter',
+      async () => (await team()).TeamDetailDataCounterItem.fromJson,
+      TeamDetailCounterPage,
+    ),
     plain('/team/recommend', TeamRecommendPage),
     plain('/team/counter', TeamCounterPage),
     withInput<TeamCounterDetailExtra>(
       '/team/counter/detail',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
+        const { TeamCounterHistoryDataItemParam } = await teamCounter()
         return {
           ts: readInt(o, 'ts'),
           team1: readIntList(o, 'team1'),
@@ -247,8 +295,9 @@ export function buildRoutes(): RouteObject[] {
     ),
     withInput<QelYuhunExtra>(
       '/team/counter/detail/qel_yuhun',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
+        const { TeamCounterDetailDataItem, TeamCounterHistoryDataItemParam } = await teamCounter()
         return {
           data: readRecord(o, 'data', TeamCounterDetailDataItem.fromJson),
           filterParam: readRecord(o, 'filterParam', TeamCounterHistoryDataItemParam.fromJson),
@@ -257,20 +306,19 @@ export function buildRoutes(): RouteObject[] {
       (e) => <TeamCounterDetailItemQelYuhun data={e.data} filterParam={e.filterParam} />,
     ),
     plain('/player/star', PlayerStarPage),
-    withInput<PlayerExtra>(
-      '/player/detail',
-      readPlayerExtra,
-      // Only the caller's dates go on: the detail screen starts from its own level range and server.
-      (e) => (
-        <PlayerDetailPage
-          id={e.id}
-          name={e.name}
-          filterParam={new FilterParam({ startDate: e.filterParam.startDate, endDate: e.filterParam.endDate })}
-        />
-      ),
+    withInput<PlayerExtra>('/player/detail', readPlayerExtra, (e) => (
+      <PlayerDetailRoute id={e.id} name={e.name} filterParam={e.filterParam} />
+    )),
+    listRoute(
+      '/player/detail/like',
+      async () => (await player()).PlayerDetailDataSummaryLikeItem.fromJson,
+      PlayerDetailLikePage,
     ),
-    listRoute('/player/detail/like', PlayerDetailDataSummaryLikeItem.fromJson, PlayerDetailLikePage),
-    listRoute('/player/detail/triple', PlayerDetailDataSummaryTripleItem.fromJson, PlayerDetailTriplePage),
+    listRoute(
+      '/player/detail/triple',
+      async () => (await player()).PlayerDetailDataSummaryTripleItem.fromJson,
+      PlayerDetailTriplePage,
+    ),
     withInput<PlayerExtra>('/player/record', readPlayerExtra, (e) => (
       <PlayerRecordPage id={e.id} name={e.name} filterParam={e.filterParam} />
     )),
@@ -281,8 +329,16 @@ export function buildRoutes(): RouteObject[] {
     withInput<ShishenCounterExtra>('/shishen_detail/counter', undefined, (e) => (
       <ShishenDetailCounterPage shishen={e.shishen} filterParam={e.filterParam} data={e.data} order={e.order} />
     )),
-    listRoute('/shishen_detail/synergy', ShishenDetailDataSynergyCounterItem.fromJson, ShishenDetailSynergyPage),
-    listRoute('/shishen_detail/team', ShishenDetailDataTeamItem.fromJson, ShishenDetailTeamPage),
+    listRoute(
+      '/shishen_detail/synergy',
+      async () => (await shishenDetail()).ShishenDetailDataSynergyCounterItem.fromJson,
+      ShishenDetailSynergyPage,
+    ),
+    listRoute(
+      '/shishen_detail/team',
+      async () => (await shishenDetail()).ShishenDetailDataTeamItem.fromJson,
+      ShishenDetailTeamPage,
+    ),
     withInput<ShishenVSExtra>('/shishen_detail/vs', undefined, (e) => (
       <ShishenDetailVSPage shishen={e.shishen} dShishen={e.dShishen} filterParam={e.filterParam} />
     )),
@@ -290,34 +346,45 @@ export function buildRoutes(): RouteObject[] {
     withInput<AccountFilterExtra<DsAccount>>('/my/report/record', undefined, (e) => (
       <MyReportRecordPage account={e.account} filterParam={e.filterParam} />
     )),
-    listRoute('/my/report/shishen', MyReportDataDetailRankItem.fromJson, MyReportShishenPage),
-    listRoute('/my/report/d_shishen', MyReportDataDetailRankItem.fromJson, MyReportDShishenPage),
-    listRoute('/my/report/ban', MyReportDataDetailRankItem.fromJson, MyReportBanPage),
-    listRoute('/my/report/d_ban', MyReportDataDetailRankItem.fromJson, MyReportDBanPage),
-    listRoute('/my/report/ban_vs', MyReportDataDetailRankItem.fromJson, MyReportBanVSPage),
-    withInput<MyReport2Account>('/my/report2', MyReport2Account.fromJson, (account) => (
-      <MyReportPage report2Account={account} />
-    )),
+    listRoute('/my/report/shishen', myReportRankItem, MyReportShishenPage),
+    listRoute('/my/report/d_shishen', myReportRankItem, MyReportDShishenPage),
+    listRoute('/my/report/ban', myReportRankItem, MyReportBanPage),
+    listRoute('/my/report/d_ban', myReportRankItem, MyReportDBanPage),
+    listRoute('/my/report/ban_vs', myReportRankItem, MyReportBanVSPage),
+    withInput<MyReport2Account>(
+      '/my/report2',
+      async (json) => (await myReport2()).MyReport2Account.fromJson(json),
+      (account) => <MyReportPage report2Account={account} />,
+    ),
     withInput<AccountFilterExtra<MyReport2Account>>(
       '/my/report2/record',
-      (json) => {
+      async (json) => {
         const o = readObject(json)
-        return { account: readRecord(o, 'account', MyReport2Account.fromJson), filterParam: filterOf(o) }
+        const { MyReport2Account } = await myReport2()
+        return { account: readRecord(o, 'account', MyReport2Account.fromJson), filterParam: await filterOf(o) }
       },
       (e) => <MyReport2RecordPage account={e.account} filterParam={e.filterParam} />,
     ),
-    listRoute('/my/report2/shishen', MyReport2DataDetailRankItem.fromJson, MyReport2ShishenPage),
-    listRoute('/my/report2/d_shishen', MyReport2DataDetailRankItem.fromJson, MyReport2DShishenPage),
-    listRoute('/my/report2/ban', MyReport2DataDetailRankItem.fromJson, MyReport2BanPage),
-    listRoute('/my/report2/d_ban', MyReport2DataDetailRankItem.fromJson, MyReport2DBanPage),
-    listRoute('/my/report2/ban_vs', MyReport2DataDetailRankItem.fromJson, MyReport2BanVSPage),
+    listRoute('/my/report2/shishen', myReport2RankItem, MyReport2ShishenPage),
+    listRoute('/my/report2/d_shishen', myReport2RankItem, MyReport2DShishenPage),
+    listRoute('/my/report2/ban', myReport2RankItem, MyReport2BanPage),
+    listRoute('/my/report2/d_ban', myReport2RankItem, MyReport2DBanPage),
+    listRoute('/my/report2/ban_vs', myReport2RankItem, MyReport2BanVSPage),
     plain('/server', ServerPage),
   ]
 }
 
-function readPlayerExtra(json: unknown): PlayerExtra {
+async function readPlayerExtra(json: unknown): Promise<PlayerExtra> {
   const o = readObject(json)
-  return { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: filterOf(o) }
+  return { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: await filterOf(o) }
+}
+
+async function myReportRankItem() {
+  return (await myReport()).MyReportDataDetailRankItem.fromJson
+}
+
+async function myReport2RankItem() {
+  return (await myReport2()).MyReport2DataDetailRankItem.fromJson
 }
 
 // ---- the router -----------------------------------------------------------------------------------------------

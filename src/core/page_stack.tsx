@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  use,
   type ErrorInfo,
   type ReactNode,
 } from 'react'
@@ -60,7 +59,7 @@ interface PageEntry {
   extra: unknown
   extraJson?: string
   /** While a recorded input is still being read: the page waits for it before it is built. */
-  extraReady?: Promise<void>
+  reading?: boolean
   /** The router's text when no route matches. */
   notFound?: string
   result?: unknown
@@ -263,9 +262,15 @@ export class PageStack extends Notifier {
       try {
         const read = route.readExtra(JSON.parse(saved.extra))
         if (read instanceof Promise) {
-          entry.extraReady = read.then((value) => {
-            entry.extra = value
-          }, unreadable)
+          entry.reading = true
+          void read
+            .then((value) => {
+              entry.extra = value
+            }, unreadable)
+            .finally(() => {
+              entry.reading = false
+              this.notify()
+            })
         } else {
           entry.extra = read
         }
@@ -740,8 +745,8 @@ function StackLayer({
 const builtContent = new WeakMap<Entry, ReactNode>()
 
 function LayerContent({ entry, host }: { entry: Entry; host: PageStackHostProps }) {
-  // A page whose recorded input is still being read suspends until it is (the promise never rejects).
-  if (entry.kind === 'page' && entry.extraReady) use(entry.extraReady)
+  // A page whose recorded input is still being read is built once it is; the stack then redraws.
+  if (entry.kind === 'page' && entry.reading) return null
   if (!builtContent.has(entry)) {
     let content: ReactNode
     if (entry.kind === 'layer') content = entry.render?.((result) => pageStack.closeLayer(entry.id, result)) ?? null
