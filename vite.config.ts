@@ -50,6 +50,8 @@ export default defineConfig(async (): Promise<UserConfig> => ({
   ],
   build: {
     target: 'es2022',
+    // react-dom alone is about 200 kB minified; the start bundle's real budget is checked by scripts/bench.mjs.
+    chunkSizeWarningLimit: 700,
     // Without native modulepreload (Safari before 17) a chunk's imports are merely fetched in turn, not missed, so
     // the start-up bundle carries no polyfill for it.
     modulePreload: { polyfill: false },

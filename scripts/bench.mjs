@@ -69,7 +69,14 @@ fetch('/api/shishen/rank', { headers: { Authorization: 'Bearer ' + localStorage.
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 
 async function measure(path, user, minimal) {
@@ -157,7 +164,9 @@ try {
   console.log(`  minimal page → first row:    ${minMs} ms (median)`)
   console.log(`  ratio app / minimal:         ${(appMs / minMs).toFixed(2)}`)
   const total = jsKb + cssKb
-  console.log(`  initial JS + CSS ${total.toFixed(1)} KB ${total <= BUDGET_KB ? 'within' : 'OVER'} the ${BUDGET_KB} KB budget`)
+  console.log(
+    `  initial JS + CSS ${total.toFixed(1)} KB ${total <= BUDGET_KB ? 'within' : 'OVER'} the ${BUDGET_KB} KB budget`,
+  )
   if (total > BUDGET_KB) process.exitCode = 1
 } finally {
   await browser.close()

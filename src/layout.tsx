@@ -5,15 +5,10 @@ import { MdDataArray, MdOutlineAutoAwesome, MdOutlineBolt, MdOutlineDataExplorat
 import { pageStack, useBackLayer, usePageLayer, usePageLocation } from './core/page_stack'
 import { scaffoldKey } from './core/scaffold_key'
 
-// The drawer and its page load when it first opens: the start screen does not need them.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'))
-const SettingPage = lazy(() => import('./page/setting/setting_page').then((m) => ({ default: m.SettingPage })))
+import { LazyPopup } from './components/base/lazy_popup'
 
-/** Tells its owner that the parts beside it, loaded lazily, have been drawn. */
-function Drawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
-  useEffect(() => onDrawn(true), [onDrawn])
-  return null
-}
+// The drawer's page loads when it first opens: the start screen does not need it.
+const SettingPage = lazy(() => import('./page/setting/setting_page').then((m) => ({ default: m.SettingPage })))
 
 export interface TabDescription {
   location: string
@@ -36,10 +31,6 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const location = usePageLocation()
   const current = currentTabIndex(location)
   const [drawerOpen, setDrawerOpen] = useState(false)
-  // Once opened, the drawer stays mounted. It is first drawn closed, so that it slides in like every later time.
-  const [drawerUsed, setDrawerUsed] = useState(false)
-  const [drawerDrawn, setDrawerDrawn] = useState(false)
-  if (drawerOpen && !drawerUsed) setDrawerUsed(true)
   const layer = usePageLayer()
   const swipe = useRef<{ x: number; y: number } | null>(null)
 
@@ -129,25 +120,20 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           )
         })}
       </nav>
-      {drawerUsed && (
-        <Suspense fallback={null}>
-          <Popup
-            visible={drawerOpen && drawerDrawn}
-            position="left"
-            onMaskClick={closeDrawer}
-            destroyOnClose
-            getContainer={layer}
-            bodyStyle={{ width: 'min(85vw, 360px)', height: '100%', overflowY: 'auto' }}
-          >
-            <div role="dialog" aria-label="设置" style={{ height: '100%' }}>
-              <Suspense fallback={null}>
-                <SettingPage />
-              </Suspense>
-            </div>
-          </Popup>
-          <Drawn onDrawn={setDrawerDrawn} />
-        </Suspense>
-      )}
+      <LazyPopup
+        visible={drawerOpen}
+        position="left"
+        onMaskClick={closeDrawer}
+        destroyOnClose
+        getContainer={layer}
+        bodyStyle={{ width: 'min(85vw, 360px)', height: '100%', overflowY: 'auto' }}
+      >
+        <div role="dialog" aria-label="设置" style={{ height: '100%' }}>
+          <Suspense fallback={null}>
+            <SettingPage />
+          </Suspense>
+        </div>
+      </LazyPopup>
     </div>
   )
 }

@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { setupAntdRender } from './core/antd_render'
+import { preloadToast } from './core/toast'
 import { ServerMap } from './data/server_map'
 import { ShishenMap } from './data/shishen_map'
 import { YuhunMap } from './data/yuhun_map'
@@ -148,6 +149,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
   setupAntdRender()
   frameworkReporting = await _initCrashReporting()
   RouterHelper.router = initRouter()
+  // The start screen's code downloads while the start-up requests run one after another, not after them.
+  if (location.pathname === '/' || location.pathname === '/shishen')
+    void import('./page/shishen_rank/shishen_rank_page')
   const root = createAppRoot(container)
   try {
     await openServices()
@@ -162,6 +166,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
       <ThemeRoot />
     </StrictMode>,
   )
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000))
+  idle(() => preloadToast())
 }
 
 if (import.meta.env.MODE !== 'test') void main()

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import { Spinner } from './base/spinner'
 
 export interface LoadingOverlayProps {
   loading: boolean
@@ -37,7 +37,7 @@ export function LoadingOverlay({ loading, child }: LoadingOverlayProps) {
             background: 'rgba(0, 0, 0, 0.45)',
           }}
         >
-          <SpinLoading color="primary" />
+          <Spinner />
         </div>
       )}
     </div>

@@ -1,7 +1,8 @@
 // The structure that the statistics screens share: a page that owns the screen's DataProvider and starts the first
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
-import { NavBar, Popup } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
+import { LazyPopup } from '../components/base/lazy_popup'
 import {
   Suspense,
   lazy,
@@ -396,7 +397,7 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
   const { sheetOpen, closeFilterSheet } = view
   useBackLayer(sheetOpen, closeFilterSheet)
   return (
-    <Popup
+    <LazyPopup
       visible={sheetOpen}
       onMaskClick={closeFilterSheet}
       onClose={closeFilterSheet}
@@ -423,7 +424,7 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
           </Suspense>
         </div>
       </div>
-    </Popup>
+    </LazyPopup>
   )
 }
 

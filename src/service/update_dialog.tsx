@@ -1,5 +1,5 @@
-import { Modal } from 'antd-mobile'
 import { useSyncExternalStore } from 'react'
+import { LazyModal } from '../components/base/lazy_popup'
 import { launchWithFallback } from '../core/launch'
 import { useBackLayer } from '../core/page_stack'
 import { Updater, updateOffer } from './updater'
@@ -22,7 +22,7 @@ export function UpdateDialogHost() {
   }
 
   return (
-    <Modal
+    <LazyModal
       visible={info !== undefined}
       closeOnMaskClick={false}
       onClose={closeOffer}

@@ -87,7 +87,7 @@ describe('Updater.checkUpdate', () => {
     render(<UpdateDialogHost />)
     await act(() => Updater.checkUpdate())
     expect(getExternal).toHaveBeenCalledWith('https://download.example/android/latest.json', expect.any(Function))
-    expect(await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ')).toBeInTheDocument()
+    expect(await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ', undefined, { timeout: 5000 })).toBeInTheDocument()
     expect(screen.getByText('2026-06-01 修复若干问题\n优化性能', { normalizer: (t) => t })).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '稍后' })).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '立即更新' })).toBeInTheDocument()
@@ -148,14 +148,14 @@ describe('Updater.checkUpdate', () => {
     expect(launchWithFallback).toHaveBeenCalledWith('https://download.example/xinglan-1.3.0.apk')
     expect(Updater.skipped).toBe(false)
     await act(() => Updater.checkUpdate())
-    expect(await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ')).toBeInTheDocument()
+    expect(await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ', undefined, { timeout: 5000 })).toBeInTheDocument()
   })
 
   it('does not close on a tap outside, but on the browser back', async () => {
     serve(manifest('1.3.0'))
     const { baseElement } = render(<UpdateDialogHost />)
     await act(() => Updater.checkUpdate())
-    await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ')
+    await screen.findByText('发现新版本 1.3.0 (ﾉ>ω<)ﾉ', undefined, { timeout: 5000 })
     const mask = await waitFor(() => {
       const m = baseElement.querySelector('.adm-mask')
       expect(m).not.toBeNull()

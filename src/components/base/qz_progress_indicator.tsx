@@ -1,11 +1,11 @@
-import { SpinLoading } from 'antd-mobile'
+import { Spinner } from './spinner'
 
 /** A 24 by 24 spinner with 16 of space around it, centred. */
 export function QZProgressIndicator() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       <div role="progressbar" style={{ margin: 16 }}>
-        <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        <Spinner size={24} />
       </div>
     </div>
   )

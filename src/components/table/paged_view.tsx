@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile'
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { Spinner } from '../base/spinner'
 import { SortOrder, type SortInfo, type TableHeaderConfig } from '../../model/sort'
 import { useLoadMore, useScrollElement, useStickyTop, type LoadMoreDone, type ScrollController } from './page_scroll'
 import { SliverTableHeaderDelegate } from './sliver_table_header'
@@ -66,7 +66,7 @@ export function PagedView(props: PagedViewProps) {
       )}
       {showFooter && (
         <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
-          <SpinLoading style={{ '--size': '24px' }} />
+          <Spinner size={24} />
         </div>
       )}
     </div>
