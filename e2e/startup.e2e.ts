@@ -1,0 +1,56 @@
+import { test, expect } from './fixtures'
+
+// The app's own requests to the statistics server: page-view events and the fixture's sign-in are not start-up steps.
+const apiPaths = (logged: { path: string }[]) =>
+  logged
+    .map((r) => r.path.replace(/^\/api/, ''))
+    .filter((p) => p !== '/send' && p !== '/auth/login' && p !== '/announcement')
+
+test('signed out, start-up asks only the exempt assets, then the start screen sends the user to the login', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
+  const paths = apiPaths(await server.requests())
+  expect(paths.slice(0, 3)).toEqual(['/asset/shishen', '/asset/yuhun', '/asset/server'])
+  expect(paths).not.toContain('/user/setting')
+  expect(paths).not.toContain('/asset/heat')
+  // The ranking request is stopped by the sign-in check before it is sent.
+  expect(paths).not.toContain('/shishen/rank')
+})
+
+test('signed in, start-up adds the preferences and the hot lists before the ranking', async ({ page, server }) => {
+  await server.signIn(page)
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  const paths = apiPaths(await server.requests())
+  expect(paths.slice(0, 6)).toEqual([
+    '/asset/shishen',
+    '/asset/yuhun',
+    '/asset/server',
+    '/user/setting',
+    '/asset/heat',
+    '/shishen/rank',
+  ])
+})
+
+test('with the reference data out of reach, the start route still shows', async ({ page, server }) => {
+  await server.signIn(page)
+  for (const path of ['/asset/shishen', '/asset/yuhun', '/asset/server', '/user/setting', '/asset/heat'])
+    await server.fault(path, { mode: 'network', count: 5 })
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByText('式神', { exact: true }).first()).toBeVisible()
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+})
+
+test('the stored dark theme is on the first frame', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('xinglan.theme.theme', JSON.stringify('dark')))
+  await server.signIn(page)
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  const surface = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--color-surface'),
+  )
+  expect(surface.trim().toUpperCase()).toBe('#000000')
+})
