@@ -206,6 +206,38 @@ export function FilterPanel({
     </div>
   )
 
+  // The rows both battle-record filters have: result, the two bans and the two sides' shikigami.
+  const _buildSharedRecordRows = (r: RecordFilter | Record2Filter): ReactNode[] => [
+    <ButtonRadioGroup
+      key="result"
+      options={resultOptions}
+      selectedOption={resultOption(r.result)}
+      onChanged={(o) => (r.result = resultValues[resultOptions.indexOf(o)] ?? 0)}
+    />,
+    <div key="ban">
+      {banRow(
+        r.ban,
+        r.dBan,
+        (id) => (r.ban = id),
+        (id) => (r.dBan = id),
+      )}
+    </div>,
+    <Picker
+      key="include"
+      title="我方包含"
+      selects={membersOf(r.include)}
+      {...sideIncludeFlags}
+      onChanged={(m) => set(() => (r.include = m.map((x) => x.shishenId)))}
+    />,
+    <Picker
+      key="dInclude"
+      title="对方包含"
+      selects={membersOf(r.dInclude)}
+      {...sideIncludeFlags}
+      onChanged={(m) => set(() => (r.dInclude = m.map((x) => x.shishenId)))}
+    />,
+  ]
+
   const _buildRecordFilters = (): ReactNode[] => {
     const r = f.recordFilter
     if (r === undefined) return []
@@ -216,34 +248,7 @@ export function FilterPanel({
         selectedOption={r.valid ? '仅有效对局' : '显示全部'}
         onChanged={(o) => (r.valid = o === '仅有效对局')}
       />,
-      <ButtonRadioGroup
-        key="result"
-        options={resultOptions}
-        selectedOption={resultOption(r.result)}
-        onChanged={(o) => (r.result = resultValues[resultOptions.indexOf(o)] ?? 0)}
-      />,
-      <div key="ban">
-        {banRow(
-          r.ban,
-          r.dBan,
-          (id) => (r.ban = id),
-          (id) => (r.dBan = id),
-        )}
-      </div>,
-      <Picker
-        key="include"
-        title="我方包含"
-        selects={membersOf(r.include)}
-        {...sideIncludeFlags}
-        onChanged={(m) => set(() => (r.include = m.map((x) => x.shishenId)))}
-      />,
-      <Picker
-        key="dInclude"
-        title="对方包含"
-        selects={membersOf(r.dInclude)}
-        {...sideIncludeFlags}
-        onChanged={(m) => set(() => (r.dInclude = m.map((x) => x.shishenId)))}
-      />,
+      ..._buildSharedRecordRows(r),
       <TextField
         key="opponent"
         label="对方昵称"
@@ -267,34 +272,7 @@ export function FilterPanel({
         selectedOption={r.valid === 1 ? '仅有效对局' : r.valid === -1 ? '仅无效对局' : '显示全部'}
         onChanged={(o) => (r.valid = [0, 1, -1][validOptions.indexOf(o)] ?? 0)}
       />,
-      <ButtonRadioGroup
-        key="result"
-        options={resultOptions}
-        selectedOption={resultOption(r.result)}
-        onChanged={(o) => (r.result = resultValues[resultOptions.indexOf(o)] ?? 0)}
-      />,
-      <div key="ban">
-        {banRow(
-          r.ban,
-          r.dBan,
-          (id) => (r.ban = id),
-          (id) => (r.dBan = id),
-        )}
-      </div>,
-      <Picker
-        key="include"
-        title="我方包含"
-        selects={membersOf(r.include)}
-        {...sideIncludeFlags}
-        onChanged={(m) => set(() => (r.include = m.map((x) => x.shishenId)))}
-      />,
-      <Picker
-        key="dInclude"
-        title="对方包含"
-        selects={membersOf(r.dInclude)}
-        {...sideIncludeFlags}
-        onChanged={(m) => set(() => (r.dInclude = m.map((x) => x.shishenId)))}
-      />,
+      ..._buildSharedRecordRows(r),
       <div key="practice" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={titleMediumStyle}>练习模式</span>
         <QZSwitch value={r.practiceMode} onChanged={(v) => set(() => (r.practiceMode = v))} />
