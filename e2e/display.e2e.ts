@@ -164,3 +164,22 @@ test('the announcement is hidden after dismissal and shown again for new content
   await page.reload()
   await expect(page.getByRole('note')).toHaveText('新的公告')
 })
+
+test('the fixed-header table marks its own sort; the plain table and the strip show their cells', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url, 'display-tables')
+  const score = page.getByRole('button', { name: /分数/ })
+  const name = page.getByRole('button', { name: /名字/ })
+  await expect(score).toHaveAttribute('aria-pressed', 'true')
+  await expect(score.getByLabel('降序')).toBeVisible()
+  await score.click()
+  await expect(score.getByLabel('升序')).toBeVisible()
+  await name.click()
+  await expect(name).toHaveAttribute('aria-pressed', 'true')
+  await expect(name.getByLabel('降序')).toBeVisible()
+  await expect(score).toHaveAttribute('aria-pressed', 'false')
+  // The plain table's header and rows, and the strip's children.
+  for (const text of ['甲', '乙', '1', '4', 'A', 'C']) await expect(page.getByText(text, { exact: true })).toBeVisible()
+})
