@@ -32,5 +32,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The image cache's service worker would hide requests from page.route; its own test allows it.
+    serviceWorkers: 'block',
   },
 })

@@ -167,7 +167,16 @@ export async function main(container: HTMLElement = document.getElementById('roo
     </StrictMode>,
   )
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000))
-  idle(() => preloadToast())
+  idle(() => {
+    preloadToast()
+    registerImageCache()
+  })
+}
+
+// The service worker keeps the shikigami and soul pictures on disk (cache first); it handles nothing else.
+function registerImageCache(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.debug('Image cache not registered:', e))
 }
 
 if (import.meta.env.MODE !== 'test') void main()
