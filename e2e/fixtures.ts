@@ -1,5 +1,5 @@
 // The browser tests' fixture: every test gets a demo server of its own (free port, test controls on, serving the
-// built app from dist/), so no test sees another's faults, request log, clock or account changes.
+// built app from dist/, or E2E_DIST), so no test sees another's faults, request log, clock or account changes.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type DemoServerOptions } from '../demo-server/server'
 
@@ -65,7 +65,7 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
   // Per-file or per-test server settings: test.use({ demoOptions: { manifestVersion: '9.0.0' } }).
   demoOptions: [{}, { option: true }],
   server: async ({ demoOptions }, provide) => {
-    const demo = await startDemoServer({ staticDir: 'dist', ...demoOptions, port: 0, testControls: true })
+    const demo = await startDemoServer({ staticDir: process.env.E2E_DIST ?? 'dist', ...demoOptions, port: 0, testControls: true })
     const url = demo.url
     const fixture: DemoServerFixture = {
       url,
