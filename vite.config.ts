@@ -73,5 +73,7 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
     css: false,
+    // Component tests under a fully loaded machine (CI runs every file at once) can take seconds each.
+    testTimeout: 20_000,
   },
 }))

@@ -174,7 +174,7 @@ describe('sign-in', () => {
 describe('rankings agree with the battles', () => {
   it('a shikigami has the same win rate, pick rate and ban rate in the ranking and on its detail', async () => {
     const rank = ShishenRankData.fromJson((await api('/shishen/rank', RANGE)).body.data)
-    expect(rank.total).toBe(rank.data.length)
+    expect(rank.total).toBeGreaterThan(rank.data.length)
     for (const row of rank.data.slice(0, 3)) {
       const detail = ShishenDetailData.fromJson(
         (await api('/shishen/detail', { id: row.shishenId, ...RANGE })).body.data,

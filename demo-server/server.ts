@@ -427,9 +427,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (fault) {
         switch (fault.mode) {
           case 'network':
-            // Bytes that are no HTTP reply: the browser fails the request at once. Closing the socket silently would
-            // make Chromium resend the request on another kept-alive connection.
-            req.socket.end('NOT-HTTP\r\n\r\n')
+            // A reply head that no browser accepts (two lengths): the request fails at the network level, without a
+            // response. Closing the socket silently would make Chromium resend the request on another connection,
+            // and bytes that are no HTTP at all would pass as an old-style reply.
+            req.socket.end('HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n')
             return
           case 'delay':
             await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000))

@@ -235,7 +235,8 @@ export function shishenRank(world: World, p: Params, now: number): unknown {
     r.row.tier_score = Math.round((tier + (i - tier * perTier) / perTier) * 1000) / 1000
   })
   const data = rows.sort((a, b) => b.row.pick_rate - a.row.pick_rate).map((r) => r.row)
-  return { last_update: lastUpdate(world, now), total: data.length, data }
+  // "统计自 N 条数据": the total is the number of battles the ranking was computed from.
+  return { last_update: lastUpdate(world, now), total: n, data }
 }
 
 function requireShishen(world: World, id: number | undefined, key: string): number {

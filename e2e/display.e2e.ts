@@ -27,8 +27,11 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
     await page.waitForTimeout(100)
     expect(await rowCount(page)).toBeLessThan(60)
   }
-  // The last row is reachable: the scroll range holds every row.
+  // The last row is reachable: the scroll range holds every row, and its extra view stands under it.
   await expect(page.getByText('2000', { exact: true })).toBeVisible()
+  const lowest = await page.getByText('2000', { exact: true }).boundingBox()
+  const note = await page.getByText('最低分附注').boundingBox()
+  expect(note!.y).toBeGreaterThanOrEqual(lowest!.y + lowest!.height)
 
   // The pinned header stays visible under the sticky filter bar.
   const header = page.getByRole('button', { name: /分数/ })
@@ -43,6 +46,9 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
   })
   await expect(firstRow).toContainText('2000')
   expect(await rowCount(page)).toBeLessThan(60)
+  // A tap on a row reports its index in the rows as given.
+  await page.getByText('玩家0', { exact: true }).first().click()
+  await expect(page.getByTestId('sort-log')).toHaveText('score:ascending,tap:0')
 })
 
 test('the paged list asks once per arrival at the end and again after an empty page', async ({ page, server }) => {
@@ -127,6 +133,33 @@ test('a battle record opens its detail sheet; the opponent name is shown cleaned
   await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeHidden()
 })
 
+test('the wheel sheet is 210 high with rows 40 high; a turned wheel confirms its row, a tap outside cancels', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url, 'display-picker')
+  await page.getByRole('button', { name: '1' }).click()
+  const wheel = page.locator('.adm-picker-body')
+  await expect(wheel).toBeVisible()
+  expect((await wheel.boundingBox())!.height).toBeCloseTo(210, 0)
+  const item = page.locator('.adm-picker-view-column-item').first()
+  expect((await item.boundingBox())!.height).toBeCloseTo(40, 0)
+  // Turn the wheel one row up through its own accessible control.
+  await page.getByRole('button', { name: '选择上一项：自动对齐' }).dispatchEvent('click')
+  await expect(page.getByRole('button', { name: '当前选择的是：自动对齐' })).toBeAttached()
+  await page.getByText('确认').click()
+  await expect(page.getByTestId('result')).toHaveText('select:0')
+  await expect(page.getByRole('button', { name: '自动对齐', exact: true })).toBeVisible()
+  await expect(page.getByText('确认')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '自动对齐', exact: true }).click()
+  await expect(page.getByText('确认')).toBeVisible()
+  await page.mouse.click(195, 40)
+  await expect(page.getByText('确认')).toHaveCount(0)
+  await expect(page.getByTestId('result')).toHaveText('select:0')
+  await expect(page.getByRole('button', { name: '自动对齐', exact: true })).toBeVisible()
+})
+
 test('select and picker sheet confirm with their own texts', async ({ page, server }) => {
   await open(page, server.url, 'display-picker')
   await page.getByRole('button', { name: '1' }).click()
@@ -182,4 +215,16 @@ test('the fixed-header table marks its own sort; the plain table and the strip s
   await expect(score).toHaveAttribute('aria-pressed', 'false')
   // The plain table's header and rows, and the strip's children.
   for (const text of ['甲', '乙', '1', '4', 'A', 'C']) await expect(page.getByText(text, { exact: true })).toBeVisible()
+  // Plain table columns follow the flexes 1 and 2.
+  const plain = await page.getByRole('columnheader', { name: '甲' }).boundingBox()
+  const plain2 = await page.getByRole('columnheader', { name: '乙' }).boundingBox()
+  expect(plain2!.width / plain!.width).toBeCloseTo(2, 1)
+  // Header shares: flex 4.0 is four times flex 1.0 or none; 2.5 counts as 2 (each cell has 2 of space each side).
+  const widths = await page
+    .getByTestId('flex-table')
+    .getByRole('columnheader')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width))
+  expect(widths).toHaveLength(4)
+  const unit = widths.reduce((a, b) => a + b, 0) / 8
+  for (const [w, share] of widths.map((w, i) => [w, [4, 1, 1, 2][i]])) expect(w).toBeCloseTo(unit * share, 0)
 })

@@ -260,3 +260,95 @@ test('switching tabs keeps what was typed', async ({ page, server }) => {
   await openTab(page, '邮箱登录')
   await expect(email).toHaveValue('keep@me')
 })
+
+test.describe('a request that fails for lack of network gives the transport toast and loses nothing', () => {
+  /** The next request of the API path fails in the browser as with no connection; later ones go through. */
+  async function cutOnce(page: Page, serverUrl: string, path: string) {
+    await page.route(`${serverUrl}/api${path}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  }
+
+  test('sign-up: the overlay lifts, the form stays filled, and no sign-in follows', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`)
+    await cutOnce(page, server.url, '/auth/signup')
+    const form = await openTab(page, '注册')
+    await form.getByLabel('用户名').fill('offline')
+    await form.getByLabel('密码', { exact: true }).fill('abc12345')
+    await form.getByLabel('确认密码').fill('abc12345')
+    await form.getByLabel('邮箱').fill('offline@player.test')
+    const submit = form.getByRole('button', { name: '注册' })
+    await submit.click()
+    const toast = page.getByText(new RegExp(`^请求失败：${escape(server.url)}/api/auth/signup .+\\.$`))
+    await expect(toast).toBeVisible()
+    await expect(toast).not.toContainText('abc12345')
+    await expect(page.getByText('注册成功，正在登录...')).toHaveCount(0)
+    await expect(submit).toBeEnabled()
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(form.getByLabel('邮箱')).toHaveValue('offline@player.test')
+    // Not retried by itself, and no sign-in follows.
+    expect(await server.requests('/auth/signup')).toEqual([])
+    expect(await server.requests('/auth/login')).toEqual([])
+
+    await submit.click()
+    await expectSignedIn(page, 'offline')
+    expect(await server.requests('/auth/signup')).toHaveLength(1)
+  })
+
+  test('code request: the countdown runs all the same', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`)
+    await cutOnce(page, server.url, '/verification-code')
+    const tab = await openTab(page, '邮箱登录')
+    await tab.getByLabel('邮箱').fill(DEMO.email)
+    await tab.getByRole('button', { name: '发送验证码到邮箱' }).click()
+    await expect(
+      page.getByText(new RegExp(`^请求失败：${escape(server.url)}/api/verification-code .+\\.$`)),
+    ).toBeVisible()
+    await expect(tab.getByRole('button', { name: /^\d+ 秒后可重新发送$/ })).toBeDisabled()
+    expect(await server.requests('/verification-code')).toEqual([])
+  })
+})
+
+test.describe('"使用文档" opens the docs page outside the app, or says that it could not', () => {
+  test('opened in a new window', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`)
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: '使用文档' }).click()
+    await expect(await popup).toHaveURL(`${server.url}/docs/intro`)
+    await expect(page).toHaveURL(/\/login$/)
+  })
+
+  test('the browser blocks the window', async ({ page, server }) => {
+    // A blocked pop-up: window.open gives nothing.
+    await page.addInitScript(() => {
+      window.open = () => null
+    })
+    await page.goto(`${server.url}/login`)
+    await page.getByRole('button', { name: '使用文档' }).click()
+    await expect(page.getByText(`跳转 ${server.url}/docs/intro 失败`, { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(/\/login$/)
+  })
+})
+
+test('leaving the login screen during the countdown ends it; coming back shows the idle code button', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/login`)
+  const email = await openTab(page, '邮箱登录')
+  await email.getByLabel('邮箱').fill(DEMO.email)
+  await email.getByRole('button', { name: '发送验证码到邮箱' }).click()
+  await expect(email.getByRole('button', { name: /^\d+ 秒后可重新发送$/ })).toBeDisabled()
+
+  // Signed in by name while it counts; the start screen's first request finds the sign-in expired, so the app
+  // sends the user back here: a new screen.
+  await server.fault('/shishen/rank', { mode: '409' })
+  const byName = await openTab(page, '用户名登录')
+  await byName.getByLabel('用户名').fill(DEMO.username)
+  await byName.getByLabel('密码').fill(DEMO.password)
+  await byName.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('身份过期，请重新登录')).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+
+  const again = await openTab(page, '邮箱登录')
+  await expect(again.getByRole('button', { name: '发送验证码到邮箱' })).toBeEnabled()
+  await expect(again.getByLabel('邮箱')).toHaveValue('')
+})

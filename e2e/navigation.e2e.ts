@@ -190,3 +190,35 @@ test('with the analytics host down nothing changes for the user', async ({ page,
   await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByText(/请求失败/)).toHaveCount(0)
 })
+
+test('a page pushed by a sheet as it closes stays, and back returns to the page under the sheet', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/harness.html?case=navigation-sheet-push`)
+  await page.getByRole('button', { name: '打开表单' }).click()
+  await expect(page.getByRole('dialog', { name: '表单' })).toBeVisible()
+  await page.getByRole('button', { name: '选择并打开' }).click()
+  await expect(page).toHaveURL(/\/server$/)
+  await expect(topLayer(page).getByText('分数线', { exact: true })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '表单' })).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/\/server$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/harness\.html/)
+  await expect(page.getByText('分数线', { exact: true })).toHaveCount(0)
+})
+
+test('after a reload with a sheet open, one back pops the page', async ({ page, server }) => {
+  await page.goto(`${server.url}/harness.html?case=navigation-sheet-push`)
+  await page.getByRole('button', { name: '打开分数线' }).click()
+  await expect(page).toHaveURL(/\/server$/)
+  await page.getByRole('button', { name: '打开表单' }).click()
+  await expect(page.getByRole('dialog', { name: '表单' })).toBeVisible()
+  await page.waitForFunction(() => (history.state as { usr?: { xl?: { kind?: string } } })?.usr?.xl?.kind === 'layer')
+  await page.reload()
+  await expect(topLayer(page).getByText('分数线', { exact: true })).toBeVisible()
+  await page.waitForFunction(() => (history.state as { usr?: { xl?: { kind?: string } } })?.usr?.xl?.kind === 'page')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/harness\.html/)
+})

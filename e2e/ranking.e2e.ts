@@ -85,6 +85,31 @@ async function scrollTop(page: Page): Promise<number> {
 
 const scrollToEnd = (page: Page) => scrollTo(page, 'end')
 
+/**
+ * The scroll offset once it holds still: rows measured after a jump may move it a little, as the table keeps the
+ * rows in view where they were.
+ */
+async function settledScrollTop(page: Page): Promise<number> {
+  let last = await scrollTop(page)
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150)
+    const now = await scrollTop(page)
+    if (now === last) break
+    last = now
+  }
+  // Still far down the list: going back must bring back this very offset, not the top.
+  expect(last).toBeGreaterThan(400)
+  return last
+}
+
+/** The highest row number ("#" column) among the rows drawn now. */
+async function lastRowNumber(page: Page): Promise<number> {
+  const numbers = await dataRows(page).evaluateAll((rows) =>
+    rows.map((row) => Number(row.querySelector('[role="cell"]')?.textContent ?? 'NaN')),
+  )
+  return Math.max(0, ...numbers.filter((n) => Number.isFinite(n)))
+}
+
 /** The first shikigami id in the row under a point of the screen. */
 async function shishenIdAt(page: Page, x: number, y: number): Promise<string | null> {
   return page.evaluate(
@@ -187,6 +212,15 @@ for (const screen of screens) {
       await expect(dataRows(page)).toHaveCount(0)
     })
 
+    test('a reply the app cannot read shows "发生错误: " and keeps the screen', async ({ page, server }) => {
+      await server.fault(screen.path, { mode: 'malformed' })
+      await open(page, server, screen)
+      await expect(page.getByText(/^发生错误: \S/)).toBeVisible()
+      await expect(countLabel(page, screen)).toHaveCount(0)
+      await applyInSheet(page, filterEdits[screen.path].edit)
+      await loaded(page, screen)
+    })
+
     test('a slow first reply arriving after a faster second one is dropped', async ({ page, server }) => {
       await server.fault(screen.path, { mode: 'delay', delayMs: 3000 })
       await open(page, server, screen)
@@ -225,6 +259,23 @@ test.describe('shikigami ranking', () => {
       })
       .toBe(true)
     await expect(dataRows(page).first().getByRole('cell').first()).toHaveText('1')
+
+    // A new column starts descending, its second tap sorts ascending: the top class (tier 0) first.
+    const tiers = () =>
+      dataRows(page).evaluateAll((rows) =>
+        rows.slice(0, 8).map((row) => {
+          const cell = row.querySelectorAll('[role="cell"]')[1]
+          const badge = [...cell.querySelectorAll('span')].find((el) => /^\d+$/.test(el.textContent ?? ''))
+          return badge ? Number(badge.textContent) : 4
+        }),
+      )
+    await page.getByRole('button', { name: 'Tier' }).click()
+    await page.getByRole('button', { name: 'Tier' }).click()
+    await expect.poll(tiers).toEqual(expect.arrayContaining([0]))
+    const ascending = await tiers()
+    expect(ascending[0]).toBe(0)
+    expect(ascending.every((v, i) => i === 0 || ascending[i - 1] <= v)).toBe(true)
+    await expect(dataRows(page).first().getByRole('cell').first()).toHaveText('1')
     expect(await server.requests(shishen.path)).toHaveLength(1)
   })
 
@@ -242,6 +293,7 @@ test.describe('shikigami ranking', () => {
     await open(page, server, shishen)
     await loaded(page, shishen)
     await scrollTo(page, 700)
+    const at = await settledScrollTop(page)
     // A tap in the row's "选用" cell, where the finger finds it: no scrolling into view first.
     const id = await shishenIdAt(page, 170, 600)
     expect(id).not.toBeNull()
@@ -249,7 +301,7 @@ test.describe('shikigami ranking', () => {
     await expect(page).toHaveURL(`${server.url}/shishen/${id}`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + shishen.route)
-    await expect.poll(() => scrollTop(page)).toBe(700)
+    await expect.poll(() => scrollTop(page)).toBe(at)
 
     const counter = page
       .locator('[role="row"]', { has: page.locator(`[data-shishen-id="${id}"]`) })
@@ -368,13 +420,14 @@ test.describe('lineup ranking', () => {
     await open(page, server, team)
     await loaded(page, team)
     await scrollTo(page, 600)
+    const at = await settledScrollTop(page)
     // On the row's icons, which open the lineup like the rest of the row.
     expect(await shishenIdAt(page, 170, 600)).not.toBeNull()
     await page.mouse.click(170, 600)
     await expect(page).toHaveURL(`${server.url}/team/detail`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + team.route)
-    await expect.poll(() => scrollTop(page)).toBe(600)
+    await expect.poll(() => scrollTop(page)).toBe(at)
     expect(await server.requests(team.path)).toHaveLength(1)
   })
 })
@@ -436,11 +489,12 @@ test.describe('player ranking', () => {
     await expect.poll(async () => (await server.requests(player.path)).length).toBe(2)
     await expect(page.getByRole('cell', { name: '31', exact: true })).toBeAttached()
     await scrollTo(page, 900)
+    const at = await settledScrollTop(page)
     await page.mouse.click(170, 600)
     await expect(page).toHaveURL(`${server.url}/player/detail`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + player.route)
-    await expect.poll(() => scrollTop(page)).toBe(900)
+    await expect.poll(() => scrollTop(page)).toBe(at)
     expect(await server.requests(player.path)).toHaveLength(2)
   })
 
@@ -454,3 +508,74 @@ test.describe('player ranking', () => {
     await expect(page).toHaveURL(`${server.url}/player/star`)
   })
 })
+
+for (const screen of [team, player]) {
+  test.describe(screen.name, () => {
+    for (const fault of [
+      { mode: 'status', status: 500, error: '翻页失败', count: 2 },
+      { mode: 'empty', count: 2 },
+    ] as const) {
+      const what = fault.mode === 'empty' ? 'is empty' : 'fails'
+      test(`a next page that ${what} keeps the rows, and the end asks for the same page again`, async ({
+        page,
+        server,
+      }) => {
+        await open(page, server, screen)
+        await loaded(page, screen)
+        await server.fault(screen.path, fault)
+        await scrollToEnd(page)
+        await expect.poll(async () => (await server.requests(screen.path)).length).toBeGreaterThanOrEqual(2)
+        await page.waitForTimeout(500)
+        // Nothing on screen changes: no error text, the label and the 30 rows of page 1 stay.
+        await expect(page.getByText(/^发生错误: /)).toHaveCount(0)
+        await expect(countLabel(page, screen)).toBeVisible()
+        await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0)
+        await expect.poll(() => lastRowNumber(page)).toBe(30)
+
+        // Each later arrival at the end asks for page 2 again, until one answers with rows.
+        for (let i = 0; i < 4 && (await lastRowNumber(page)) <= 30; i++) {
+          await scrollTo(page, 0)
+          await scrollToEnd(page)
+          await page.waitForTimeout(400)
+        }
+        await expect.poll(() => lastRowNumber(page)).toBeGreaterThan(30)
+        const asked = (await server.requests(screen.path)).slice(1).map((r) => r.params.page)
+        expect(asked.length).toBeGreaterThanOrEqual(3)
+        expect(asked.every((p) => p === '2')).toBe(true)
+      })
+    }
+
+    test('a filter after two pages shows page 1 of the new query with the sort kept; the next asks page 2', async ({
+      page,
+      server,
+    }) => {
+      await open(page, server, screen)
+      await loaded(page, screen)
+      const header = screen === team ? '选用率' : '场次'
+      // Its name gains the order ("降序") once marked; the filter button's summary mentions "场次" too.
+      const headerButton = page.getByRole('button', { name: new RegExp(`^${header}`) })
+      await headerButton.click()
+      await expect.poll(async () => (await server.requests(screen.path)).length).toBe(2)
+      const sorted = await lastQuery(server, screen.path)
+      await loaded(page, screen)
+      await scrollToEnd(page)
+      await expect.poll(async () => (await server.requests(screen.path)).length).toBe(3)
+      await expect.poll(() => lastRowNumber(page)).toBeGreaterThan(30)
+
+      await applyInSheet(page, (s) => s.getByLabel('最低场次').fill('150'))
+      await expect.poll(async () => (await server.requests(screen.path)).length).toBe(4)
+      await loaded(page, screen)
+      expect(await lastQuery(server, screen.path)).toMatchObject({
+        page: '1',
+        order: sorted.order,
+        desc: sorted.desc,
+        thres: '150',
+      })
+      await scrollTo(page, 0)
+      await expect(headerButton).toHaveAttribute('aria-pressed', 'true')
+      await scrollToEnd(page)
+      await expect.poll(async () => (await server.requests(screen.path)).length).toBe(5)
+      expect(await lastQuery(server, screen.path)).toMatchObject({ page: '2', order: sorted.order, thres: '150' })
+    })
+  })
+}

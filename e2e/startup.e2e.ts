@@ -54,3 +54,33 @@ test('the stored dark theme is on the first frame', async ({ page, server }) => 
   )
   expect(surface.trim().toUpperCase()).toBe('#000000')
 })
+
+for (const [stored, system, expected] of [
+  ['light', 'dark', 'light'],
+  ['dark', 'light', 'dark'],
+  [null, 'dark', 'dark'],
+  [null, 'light', 'light'],
+] as const) {
+  test(`stored theme ${stored ?? '(none)'} with a ${system} system gives ${expected} on the first frame`, async ({
+    page,
+    server,
+  }) => {
+    await page.emulateMedia({ colorScheme: system })
+    await page.addInitScript((choice) => {
+      if (choice !== null) localStorage.setItem('xinglan.theme.theme', JSON.stringify(choice))
+      // The colour scheme at the moment the root view first puts anything on the screen.
+      const w = window as Window & { firstFrameScheme?: string | null }
+      new MutationObserver((_records, observer) => {
+        const root = document.getElementById('root')
+        if (!root || root.childElementCount === 0) return
+        w.firstFrameScheme = document.documentElement.getAttribute('data-prefers-color-scheme')
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    }, stored)
+    await page.goto(`${server.url}/server`)
+    await expect(page.getByText('分数线', { exact: true })).toBeVisible()
+    expect(await page.evaluate(() => (window as Window & { firstFrameScheme?: string }).firstFrameScheme)).toBe(
+      expected,
+    )
+  })
+}

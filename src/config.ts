@@ -25,7 +25,7 @@ export const config = {
   get analyticsHost(): string {
     return trimSlash(env.VITE_ANALYTICS_HOST || origin())
   },
-  analyticsSiteId: env.VITE_ANALYTICS_SITE_ID || 'xinglan-demo',
+  analyticsSiteId: env.VITE_ANALYTICS_SITE_ID || '5b1d3c2e-8f4a-4e6b-9c7d-2a1f0e3b4c5d',
   analyticsHostname: env.VITE_ANALYTICS_HOSTNAME || 'app.xinglan.local',
   get updateManifestUrl(): string {
     return env.VITE_UPDATE_MANIFEST_URL || `${origin()}/android/latest.json`

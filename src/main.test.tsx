@@ -2,7 +2,13 @@ import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
-const active = vi.hoisted(() => ({ value: false, failStore: false, theme: 'system' }))
+const active = vi.hoisted(() => ({
+  value: false,
+  failStore: false,
+  theme: 'system',
+  pageThrows: false,
+  rootThrows: false,
+}))
 const record = vi.hoisted(() => (name: string) => () => {
   calls.push(name)
   return Promise.resolve()
@@ -35,14 +41,29 @@ vi.mock('./data/shishen_map', () => ({
 }))
 vi.mock('./data/yuhun_map', () => ({ YuhunMap: { load: record('YuhunMap.load') } }))
 vi.mock('./data/server_map', () => ({ ServerMap: { load: record('ServerMap.load') } }))
-vi.mock('./router', () => ({
-  initRouter: () => {
-    calls.push('initRouter')
-    return {}
-  },
-  RouterHelper: { router: undefined },
-  AppPages: () => <p>页面</p>,
-}))
+vi.mock('./router', async () => {
+  const { PageErrorBoundary } = await import('./core/page_stack')
+  function Page() {
+    if (active.pageThrows) throw new Error('页面坏了')
+    return <p>页面</p>
+  }
+  return {
+    initRouter: () => {
+      calls.push('initRouter')
+      return {}
+    },
+    RouterHelper: { router: undefined },
+    // Each page sits in an error boundary, as the page stack draws it.
+    AppPages: () => {
+      if (active.rootThrows) throw new Error('根视图坏了')
+      return (
+        <PageErrorBoundary fallback={() => <p>出错了</p>}>
+          <Page />
+        </PageErrorBoundary>
+      )
+    },
+  }
+})
 vi.mock('./service/update_dialog', () => ({ UpdateDialogHost: () => null }))
 
 const { MyApp, ThemeRoot, _initCrashReporting, main } = await import('./main')
@@ -54,6 +75,8 @@ beforeEach(() => {
   active.value = false
   active.failStore = false
   active.theme = 'system'
+  active.pageThrows = false
+  active.rootThrows = false
   CrashReport.reset()
 })
 
@@ -114,6 +137,57 @@ describe('start-up', () => {
     expect(debug).toHaveBeenCalledWith('Crash reporting failed to initialise: no service')
     CrashReport.recordFatalIfReady(new Error('dropped'))
     expect(CrashReport.reports).toHaveLength(0)
+  })
+})
+
+describe('error reports', () => {
+  async function startWith(crashStarts: boolean) {
+    if (!crashStarts) vi.spyOn(CrashReport, 'init').mockRejectedValue(new Error('no service'))
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const container = document.createElement('div')
+    document.body.append(container)
+    await act(() => main(container))
+    return container
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a view that throws while drawing gives one fatal report (crash reporting up: %s)', async (up, count) => {
+    active.pageThrows = true
+    const container = await startWith(up)
+    expect(CrashReport.reports).toHaveLength(count)
+    if (count) expect(CrashReport.reports[0]).toMatchObject({ fatal: true, message: 'Error: 页面坏了' })
+    expect(container).toHaveTextContent('出错了')
+    container.remove()
+  })
+
+  it('shows the reason and a retry in place of a root view that throws, with one fatal report', async () => {
+    active.rootThrows = true
+    const container = await startWith(true)
+    expect(container).toHaveTextContent('星澜出错了')
+    expect(container).toHaveTextContent('根视图坏了')
+    expect(container.querySelector('button')).toHaveTextContent('重试')
+    expect(CrashReport.reports).toHaveLength(1)
+    expect(CrashReport.reports[0]).toMatchObject({ fatal: true, message: 'Error: 根视图坏了' })
+    container.remove()
+  })
+
+  it.each([
+    ['an uncaught error', new ErrorEvent('error', { error: new Error('点击出错'), message: '点击出错' }), 1],
+    ['the resize-observer notice', new ErrorEvent('error', { message: 'ResizeObserver loop limit exceeded' }), 0],
+    [
+      'a rejected promise',
+      Object.assign(new Event('unhandledrejection'), { reason: new Error('请求出错'), promise: Promise.resolve() }),
+      1,
+    ],
+  ])('%s reaching the window gives %d fatal report(s)', async (_name, event, count) => {
+    const container = await startWith(true)
+    window.dispatchEvent(event)
+    expect(CrashReport.reports).toHaveLength(count)
+    expect(CrashReport.reports.every((r) => r.fatal)).toBe(true)
+    container.remove()
   })
 })
 

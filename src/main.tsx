@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { setupAntdRender } from './core/antd_render'
+import { PageErrorBoundary } from './core/page_stack'
 import { preloadToast } from './core/toast'
 import { ServerMap } from './data/server_map'
 import { ShishenMap } from './data/shishen_map'
@@ -22,6 +23,7 @@ import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
 
 const THEME_TRANSITION_MS = 200
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop/
 
 /** True once crash reporting is initialised and collecting: the view framework's errors then become fatal reports. */
 let frameworkReporting = false
@@ -40,8 +42,16 @@ export async function _initCrashReporting(): Promise<boolean> {
 
 // The guarded zone: whatever nothing else catches goes to the crash-report service as fatal once it has an
 // initialised app, and is dropped before that.
+let listenersInstalled = false
+
 function installErrorListeners(): void {
-  window.addEventListener('error', (event) => CrashReport.recordFatalIfReady(event.error ?? event.message))
+  if (listenersInstalled) return
+  listenersInstalled = true
+  window.addEventListener('error', (event) => {
+    // The browser's notice that a resize observer left changes for the next frame is no error of the app.
+    if (event.error == null && RESIZE_OBSERVER_NOTICE.test(event.message)) return
+    CrashReport.recordFatalIfReady(event.error ?? event.message)
+  })
   window.addEventListener('unhandledrejection', (event) => CrashReport.recordFatalIfReady(event.reason))
 }
 
@@ -94,7 +104,10 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <AppPages />
-      <UpdateDialogHost />
+      {/* The update dialog failing must not take the pages down with it. */}
+      <PageErrorBoundary fallback={() => null}>
+        <UpdateDialogHost />
+      </PageErrorBoundary>
     </ConfigProvider>
   )
 }
@@ -110,10 +123,18 @@ export function ThemeRoot() {
 }
 
 /** What shows when a store or the API client cannot be opened: the reason and a way to try again. */
-export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function StartupErrorScreen({
+  error,
+  onRetry,
+  title = '星澜启动失败',
+}: {
+  error: unknown
+  onRetry: () => void
+  title?: string
+}) {
   return (
     <div role="alert" style={{ padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}>
-      <h1 style={{ fontSize: 20 }}>星澜启动失败</h1>
+      <h1 style={{ fontSize: 20 }}>{title}</h1>
       <p style={{ wordBreak: 'break-word' }}>{errorText(error)}</p>
       <button type="button" onClick={onRetry} style={{ fontSize: 16, padding: '8px 24px' }}>
         重试
@@ -163,7 +184,12 @@ export async function main(container: HTMLElement = document.getElementById('roo
   document.title = '星澜'
   root.render(
     <StrictMode>
-      <ThemeRoot />
+      {/* Pages and the shell have boundaries of their own; this one keeps a failing root from blanking the app. */}
+      <PageErrorBoundary
+        fallback={(error) => <StartupErrorScreen error={error} onRetry={() => location.reload()} title="星澜出错了" />}
+      >
+        <ThemeRoot />
+      </PageErrorBoundary>
     </StrictMode>,
   )
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000))

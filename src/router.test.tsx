@@ -6,7 +6,7 @@ import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
-import { AppPages, appRouter, initRouter } from './router'
+import { AppPages, appRouter, buildRoutes, initRouter } from './router'
 import { useState } from 'react'
 import type { DataRouter } from 'react-router'
 
@@ -38,6 +38,7 @@ vi.mock('./page/team_detail/team_detail_page', () => ({ TeamDetailPage: stub('Te
 vi.mock('./page/team_detail/team_detail_order_page', () => ({ TeamDetailOrderPage: stub('TeamDetailOrderPage') }))
 vi.mock('./page/player_detail/player_detail_page', () => ({ PlayerDetailPage: stub('PlayerDetailPage') }))
 vi.mock('./page/player_record/player_record_page', () => ({ PlayerRecordPage: stub('PlayerRecordPage') }))
+vi.mock('./page/my/my_report/my_report_page', () => ({ MyReportPage: stub('MyReportPage') }))
 vi.mock('./page/player/player_rank_page', () => ({
   PlayerRankPage: () => {
     throw new Error('玩家页面坏了')
@@ -139,6 +140,58 @@ describe('route table', () => {
       void appRouter.push('/shishen/10', new FilterParam({ name: '过滤名字' }))
     })
     expect(await screen.findByText(/过滤名字/)).toBeInTheDocument()
+  })
+
+  it('holds the shell pages, then the top-level pages in their order', () => {
+    expect(buildRoutes().map((r) => r.path)).toEqual([
+      ...['/shishen', '/player', '/team', '/battle_assistant', '/my'],
+      ...['/setting', '/login', '/shishen/:id', '/team/detail', '/team/detail/order', '/team/detail/yuhun'],
+      ...['/team/detail/counter', '/team/recommend', '/team/counter', '/team/counter/detail'],
+      ...['/team/counter/detail/qel_yuhun', '/player/star', '/player/detail', '/player/detail/like'],
+      ...['/player/detail/triple', '/player/record', '/shishen_detail/yuhun', '/shishen_detail/counter'],
+      ...['/shishen_detail/synergy', '/shishen_detail/team', '/shishen_detail/vs', '/my/report', '/my/report/record'],
+      ...['/my/report/shishen', '/my/report/d_shishen', '/my/report/ban', '/my/report/d_ban', '/my/report/ban_vs'],
+      ...['/my/report2', '/my/report2/record', '/my/report2/shishen', '/my/report2/d_shishen', '/my/report2/ban'],
+      ...['/my/report2/d_ban', '/my/report2/ban_vs', '/server'],
+    ])
+  })
+
+  it.each(
+    buildRoutes()
+      .map((r) => r.path!)
+      .filter((p) => !['/shishen/:id', '/setting', '/login', '/server'].includes(p))
+      .filter((p) => !['/team/recommend', '/team/counter', '/player/star'].includes(p))
+      .slice(5),
+  )('"%s" pushed without its input shows "Page Not Found"', async (path) => {
+    start('/shishen')
+    await run(() => {
+      void appRouter.push(path)
+    })
+    expect(await within(topLayer()).findByText('Page Not Found')).toBeInTheDocument()
+    expect(within(topLayer()).getByText('Error')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['/my/report', 'account'],
+    ['/my/report2', 'report2Account'],
+  ])('"%s" opens the report page with its account as %s', async (path, prop) => {
+    start('/my')
+    const account = { roleId: '12', url: 'https://ds.example/s?role_id=12&token=t0ken' }
+    await run(() => {
+      void appRouter.push(path, account)
+    })
+    expect(await screen.findByText('MyReportPage')).toBeInTheDocument()
+    expect(within(topLayer()).getByText(JSON.stringify({ [prop]: account }))).toBeInTheDocument()
+  })
+
+  it('keeps a linked account (and its token) out of the session history', async () => {
+    start('/my')
+    const account = { roleId: '12', url: 'https://ds.example/s?role_id=12&token=t0ken', token: 't0ken' }
+    await run(() => {
+      void appRouter.push('/my/report/record', { account, filterParam: new FilterParam({}) })
+    })
+    await waitFor(() => expect(window.location.pathname).toBe('/my/report/record'))
+    expect(JSON.stringify(window.history.state)).not.toContain('t0ken')
   })
 
   it('shows "Page Not Found" for a route opened without its input', async () => {
@@ -274,6 +327,30 @@ describe('page stack', () => {
     expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
   })
 
+  it('steps off the entry of a sheet that was open at a reload, so that the next back pops the page', async () => {
+    const { unmount } = start('/shishen')
+    const sheet = render(<SheetOwner />)
+    await run(() => {
+      void appRouter.push('/server')
+    })
+    await screen.findByText('ServerPage')
+    fireEvent.click(screen.getByText('打开'))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(window.history.state).toMatchObject({ usr: { xl: { kind: 'layer' } } })
+    // A reload runs no clean-up: the sheet's history entry stays where it was.
+    pageStack.detach()
+    sheet.unmount()
+    unmountForReload(unmount)
+
+    boot()
+    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(window.history.state).toMatchObject({ usr: { xl: { kind: 'page' } } })
+    await back()
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/shishen')
+  })
+
   it('rebuilds a popped page on forward', async () => {
     start('/shishen')
     await run(() => {
@@ -297,6 +374,14 @@ function SheetOwner() {
       {open && (
         <div role="dialog">
           <button onClick={() => setOpen(false)}>关闭</button>
+          <button
+            onClick={() => {
+              setOpen(false)
+              void appRouter.push('/server')
+            }}
+          >
+            选择并打开
+          </button>
         </div>
       )}
     </div>
@@ -325,6 +410,25 @@ describe('back layers', () => {
     fireEvent.click(screen.getByText('关闭'))
     await act(() => settled)
     expect(screen.getByText('ServerPage')).toBeInTheDocument()
+    await back()
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
+    expect(window.location.pathname).toBe('/shishen')
+  })
+
+  it('keeps the page that a sheet pushes as it closes, and back then returns below the sheet', async () => {
+    start('/shishen')
+    render(<SheetOwner />)
+    await screen.findByTestId('shell-body')
+    fireEvent.click(screen.getByText('打开'))
+    await act(() => Promise.resolve())
+    await act(async () => {
+      fireEvent.click(screen.getByText('选择并打开'))
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
+    await waitFor(() => expect(window.location.pathname).toBe('/server'))
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(topLayer()).toHaveAttribute('data-page', '/server')
     await back()
     await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
     expect(window.location.pathname).toBe('/shishen')
@@ -399,6 +503,7 @@ describe('page views', () => {
     await screen.findAllByText(/发生错误/)
     await run(() => appRouter.pop())
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(6))
+    await waitFor(() => expect(window.location.pathname).toBe('/my'))
 
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe(`${location.origin}/api/send`)
@@ -424,7 +529,7 @@ describe('page views', () => {
         screen: '392x850',
         title: '/team',
         url: '/team',
-        website: 'xinglan-demo',
+        website: '5b1d3c2e-8f4a-4e6b-9c7d-2a1f0e3b4c5d',
         name: '',
       },
       type: 'event',
@@ -437,6 +542,32 @@ describe('page views', () => {
       ['/my', '/my', ''],
       ['/player', '/player', '/my'],
     ])
+  })
+
+  it('sends nothing for sheets, full-screen layers, pops, back and forward', async () => {
+    start('/shishen')
+    render(<SheetOwner />)
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+    fireEvent.click(screen.getByText('打开'))
+    await act(() => Promise.resolve())
+    await back()
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+    await run(() => {
+      void pushLayer(() => <span>搜索层</span>)
+    })
+    await back()
+    await waitFor(() => expect(screen.queryByText('搜索层')).not.toBeInTheDocument())
+    await run(() => {
+      void appRouter.push('/server')
+    })
+    await screen.findByText('ServerPage')
+    await back()
+    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
+    await run(() => window.history.forward())
+    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
+    await run(() => appRouter.pop())
+    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+    expect(events().map((e) => e.payload.title)).toEqual(['/shishen', '/server'])
   })
 
   it('changes nothing for the user when the analytics host is down', async () => {

@@ -93,4 +93,50 @@ describe('PlayerRecordItem', () => {
     // The ban icon is clickable in the sheet.
     expect(within(sheet).getAllByRole('button').length).toBeGreaterThan(0)
   })
+
+  it.each([
+    ['bans 0 and no opponent score', { ban: 0, dBan: 0, dScore: undefined }, ['我方Ban', '对方Ban', '对方分数'], 0],
+    ['no bans', { ban: undefined, dBan: undefined }, ['我方Ban', '对方Ban'], 0],
+    ['only an own ban', {}, ['对方Ban'], 1],
+  ])('with %s the detail shows those captions over an empty value', async (_name, overrides, empty, rowBans) => {
+    const { container } = render(<PlayerRecordItem data={record(overrides)} useScore={false} />)
+    // The row: one ban overlay per ban present.
+    expect(container.querySelectorAll('img[aria-hidden]')).toHaveLength(rowBans)
+    fireEvent.click(screen.getByText('95s'))
+    await screen.findByText('御魂第1行是4件套，剩余是2件套')
+    for (const caption of ['我方Ban', '对方Ban', '对方分数']) {
+      // The caption's column: the caption line and its value under it.
+      const column = screen.getByText(caption).parentElement!.parentElement!
+      const isEmpty = column.textContent === caption && column.querySelector('img') === null
+      expect([caption, isEmpty]).toEqual([caption, empty.includes(caption)])
+    }
+  })
+
+  it.each([
+    [3200, ['01-01 08:00', '胜', '⭐7', '95s']],
+    [undefined, ['01-01 08:00', '胜', '95s']],
+  ])('the detail line of a battle with own score %s reads %j', async (score, entries) => {
+    render(<PlayerRecordItem data={record({ score })} useScore={false} />)
+    fireEvent.click(screen.getByText('95s'))
+    const note = await screen.findByText('御魂第1行是4件套，剩余是2件套')
+    const line = note.parentElement!.firstElementChild!
+    expect([...line.children].map((c) => c.textContent)).toEqual(entries)
+  })
+
+  it.each([
+    ['Enter on the row', 'row', 'Enter', 'sheet'],
+    ['Space on the row', 'row', ' ', 'sheet'],
+    ['Enter on the opponent link', 'link', 'Enter', 'route'],
+  ])('%s opens the %s', async (_name, target, key, expected) => {
+    render(<PlayerRecordItem data={record()} useScore={false} />)
+    const el = target === 'link' ? screen.getByRole('link') : screen.getAllByRole('button')[0]
+    fireEvent.keyDown(el, { key })
+    if (expected === 'route') {
+      expect(push).toHaveBeenCalledTimes(1)
+      expect(screen.queryByText('御魂第1行是4件套，剩余是2件套')).toBeNull()
+    } else {
+      expect(await screen.findByText('御魂第1行是4件套，剩余是2件套')).toBeInTheDocument()
+      expect(push).not.toHaveBeenCalled()
+    }
+  })
 })

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
+import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { cleanText, formatDateTime, formatPlayerScore } from '../core/convert'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
@@ -8,6 +8,7 @@ import { DateTime } from '../model/json_reader'
 import type { PlayerRecordDataItem } from '../model/player_record'
 import type { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { appRouter } from '../router'
+import { StatLabel } from './base/stat_label'
 import { ShishenIcon } from './icon/shishen_icon'
 import { TeamIcon } from './icon/team_icon'
 import './player_record_item.css'
@@ -27,9 +28,13 @@ export function RecordScore({ score, useScore, size }: { score: number | undefin
   return <span style={{ fontSize: size }}>{formatPlayerScore(score, useScore)}</span>
 }
 
+function hasBan(id: number | undefined): id is number {
+  return id !== undefined && id !== 0
+}
+
 /** A banned shikigami, 36 large with the ban overlay; nothing when the id is absent or 0. */
 export function RecordBan({ id, clickable }: { id: number | undefined; clickable: boolean }) {
-  if (id === undefined || id === 0) return null
+  if (!hasBan(id)) return null
   return <ShishenIcon id={id} size={36} banned clickable={clickable} />
 }
 
@@ -50,7 +55,7 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
   const text = cleanText(data.dName ?? '')
   const id = data.dPlayerId
   if (id === undefined || id < 1) return <span style={{ fontSize: size, textAlign: 'center' }}>{text}</span>
-  const open = (e: MouseEvent) => {
+  const open = (e: MouseEvent | KeyboardEvent) => {
     e.stopPropagation()
     // The route receives the name as the server sent it; only the shown text is cleaned.
     void appRouter.push('/player/detail', { id, name: data.dName, filterParam: FilterParam.defaultInitial() })
@@ -60,12 +65,17 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
       role="link"
       tabIndex={0}
       onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open(e)
+      }}
       style={{ fontSize: size, textAlign: 'center', color: 'var(--color-primary)', cursor: 'pointer' }}
     >
       {text}
     </span>
   )
 }
+
+const statRow: CSSProperties = { display: 'flex', alignItems: 'flex-start' }
 
 function spread(children: ReactNode, align: CSSProperties['alignItems'] = 'center') {
   return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
@@ -75,10 +85,12 @@ function spread(children: ReactNode, align: CSSProperties['alignItems'] = 'cente
 export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps) {
   const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
     hasLineup(lineup) ? (
-      <TeamIcon members={lineup} size={36} clickable={false} banned={false} alignment="flex-start" />
+      <TeamIcon members={lineup} size={36} clickable={false} banned={false} />
     ) : (
       <span style={variantText}>无阵容数据</span>
     )
+  // A missing ban leaves its caption over an empty value line.
+  const _buildBan = (id: number | undefined) => (hasBan(id) ? <RecordBan id={id} clickable /> : undefined)
   const won = data.result === WIN
   const text16: CSSProperties = { fontSize: 16 }
   return (
@@ -93,48 +105,25 @@ export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps
           <span style={{ ...text16, ...variantText }}>{durationText(data.duration)}</span>
         </>,
       )}
-      <StatRow left={['我方阵容', _buildTeam(data.team)]} right={['我方Ban', <RecordBan id={data.ban} clickable />]} />
-      <StatRow
-        left={['对方阵容', _buildTeam(data.dTeam)]}
-        right={['对方Ban', <RecordBan id={data.dBan} clickable />]}
-      />
-      <StatRow
-        left={['对方昵称', <OpponentName data={data} size={16} />]}
-        right={['对方分数', <RecordScore score={data.dScore} useScore={useScore} size={16} />]}
-      />
+      <div style={statRow}>
+        <StatLabel label="我方阵容" flex={3} child={_buildTeam(data.team)} />
+        <StatLabel label="我方Ban" flex={1} child={_buildBan(data.ban)} />
+      </div>
+      <div style={statRow}>
+        <StatLabel label="对方阵容" flex={3} child={_buildTeam(data.dTeam)} />
+        <StatLabel label="对方Ban" flex={1} child={_buildBan(data.dBan)} />
+      </div>
+      <div style={statRow}>
+        <StatLabel label="对方昵称" flex={3} child={<OpponentName data={data} size={16} />} />
+        <StatLabel
+          label="对方分数"
+          flex={1}
+          child={
+            data.dScore === undefined ? undefined : <RecordScore score={data.dScore} useScore={useScore} size={16} />
+          }
+        />
+      </div>
       <div style={{ fontSize: 12, color: 'var(--color-on-surface)' }}>御魂第1行是4件套，剩余是2件套</div>
-    </div>
-  )
-}
-
-// A caption over a value, as the stat columns of the detail cards draw it.
-function StatColumn({ label, flex, children }: { label: string; flex: number; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        flex: `${flex} 1 0`,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-      }}
-    >
-      <span style={{ fontSize: 12, color: 'var(--color-outline)', whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ fontSize: 16, fontWeight: 700, minHeight: 20 }}>{children}</div>
-    </div>
-  )
-}
-
-function StatRow({ left, right }: { left: [string, ReactNode]; right: [string, ReactNode] }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <StatColumn label={left[0]} flex={3}>
-        {left[1]}
-      </StatColumn>
-      <StatColumn label={right[0]} flex={1}>
-        {right[1]}
-      </StatColumn>
     </div>
   )
 }
@@ -146,13 +135,7 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
   useBackLayer(open, () => setOpen(false))
   const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
     hasLineup(lineup) ? (
-      <TeamIcon
-        ids={lineup.map((m) => m.shishenId)}
-        size={36}
-        clickable={false}
-        banned={false}
-        alignment="flex-start"
-      />
+      <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} />
     ) : (
       <span style={{ ...variantText, fontSize: 14 }}>无阵容数据</span>
     )
@@ -162,6 +145,13 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
       role="button"
       tabIndex={0}
       onClick={() => setOpen(true)}
+      onKeyDown={(e) => {
+        // Keys pressed on the opponent link are the link's own.
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault()
+          setOpen(true)
+        }
+      }}
       style={{ display: 'flex', alignItems: 'stretch', gap: 16, cursor: 'pointer' }}
     >
       <div

@@ -1,5 +1,6 @@
 import { DateTime } from '../model/json_reader'
 import { lineChartLayout, tooltipLabel, xLabel, xTickIndices, yAxisBounds, yLabel, yTickValues } from './qz_line_chart'
+import { chartSignature } from './qz_line_chart_canvas'
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => DateTime.fromDate(new Date(2026, 4, 1 + i)))
 
@@ -63,6 +64,11 @@ describe('line chart arithmetic', () => {
     [2980, false, false, '2980'],
     [3060, false, true, '3060'],
     [0.5, true, false, '50%'],
+    [0.125, true, false, '13%'],
+    [-0.025, true, false, '-3%'],
+    [-0.004, true, false, '0%'],
+    [-2.5, false, false, '-3'],
+    [2999.5, false, true, '3000'],
   ])('labels the value %s (percent %s, useScore %s) as %s', (v, percent, useScore, text) => {
     expect(yLabel(v, percent, useScore)).toBe(text)
   })
@@ -81,5 +87,26 @@ describe('line chart arithmetic', () => {
     expect(xLabel(3.7, dates, layout.pointCount)).toBe('05-04')
     expect(xLabel(-1, dates, layout.pointCount)).toBe('')
     expect(xLabel(15, dates, layout.pointCount)).toBe('')
+  })
+
+  it.each([
+    [[1, 2], [0.5, 0.6], true, [1, 2], [0.5, 0.6], true, true],
+    [[1, 2], [0.5, 0.6], true, [1, 2], [0.5, 0.7], true, false],
+    [[1, 2], [0.5, 0.6], true, [1, 3], [0.5, 0.6], true, false],
+    [[1, 2], [0.5, 0.6], true, [1, 2], [0.5, 0.6], false, false],
+  ])('redraws only for new content: %j %j %s vs %j %j %s → same %s', (d1, v1, p1, d2, v2, p2, same) => {
+    const a = chartSignature(
+      d1.map((ms) => ({ ms })),
+      [...v1],
+      p1,
+      false,
+    )
+    const b = chartSignature(
+      d2.map((ms) => ({ ms })),
+      [...v2],
+      p2,
+      false,
+    )
+    expect(a === b).toBe(same)
   })
 })

@@ -55,7 +55,8 @@ export function lineChartLayout(
 }
 
 function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x))
+  // `+ 0` turns the -0 of a small negative into 0, so it never prints as "-0".
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0
 }
 
 // Float steps (0.1 added five times) drift; labels are placed on values rounded to this many decimals.
@@ -91,14 +92,15 @@ export function xTickIndices({ pointCount, interval }: LineChartLayout): number[
   return ticks
 }
 
+// Labels round halves away from zero, also below zero (Math.round would take -2.5 to -2).
 export function yLabel(value: number, percent: boolean, useScore: boolean): string {
-  if (percent) return `${Math.round(value * 100)}%`
-  return formatPlayerScore(Math.round(value), useScore)
+  if (percent) return `${roundHalfAway(value * 100)}%`
+  return formatPlayerScore(roundHalfAway(value), useScore)
 }
 
 export function tooltipLabel(value: number, percent: boolean, useScore: boolean): string {
   if (percent) return `${(value * 100).toFixed(2)}%`
-  return formatPlayerScore(Math.round(value), useScore)
+  return formatPlayerScore(roundHalfAway(value), useScore)
 }
 
 /** "MM-dd" of the day at label position v; nothing outside the points. */

@@ -8,7 +8,7 @@ import {
   type ChartConfiguration,
   type Scale,
 } from 'chart.js'
-import { useEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import {
   CHART_HEIGHT,
   lineChartLayout,
@@ -135,13 +135,29 @@ function buildConfig(props: Required<QZLineChartProps>, colors: ThemeColors): Ch
   }
 }
 
+export function chartSignature(
+  dates: readonly { ms: number }[],
+  values: readonly number[],
+  percent: boolean,
+  useScore: boolean,
+): string {
+  return `${percent}|${useScore}|${dates.map((d) => d.ms).join(',')}|${values.join(',')}`
+}
+
 /** The Chart.js drawing of the line chart; loaded on demand by `QZLineChart`. */
 export default function LineChartCanvas({ dates, values, percent = false, useScore = false }: QZLineChartProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null)
+  const propsRef = useRef({ dates, values, percent, useScore })
+  useLayoutEffect(() => {
+    propsRef.current = { dates, values, percent, useScore }
+  })
+  // Screens rebuild their lists on every redraw; the chart is drawn anew only when what it shows has changed, so it
+  // does not flash or replay its animation on an unrelated redraw.
+  const signature = chartSignature(dates, values, percent, useScore)
   useEffect(() => {
     const canvas = canvasRef.current
     if (!canvas) return
-    const props = { dates, values, percent, useScore }
+    const props = propsRef.current
     let colors = readThemeColors()
     let chart = new Chart(canvas, buildConfig(props, colors))
     // The theme writes its colours onto the root element; a canvas does not follow CSS, so redraw on a change.
@@ -157,7 +173,7 @@ export default function LineChartCanvas({ dates, values, percent = false, useSco
       observer.disconnect()
       chart.destroy()
     }
-  }, [dates, values, percent, useScore])
+  }, [signature])
   return (
     <div style={{ position: 'relative', height: CHART_HEIGHT, width: '100%' }}>
       <canvas ref={canvasRef} role="img" aria-label="折线图" />

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../model/json_reader'
 import { scaffoldKey } from '../core/scaffold_key'
 import { CardTitle } from './base/card_title'
 import { DataCountLabel } from './base/data_count_label'
+import { HelpTooltip } from './base/help_tooltip'
 import { StatLabel } from './base/stat_label'
 import { WinRateText } from './base/win_rate_text'
 import { MenuButton } from './button/menu_button'
@@ -96,6 +97,43 @@ describe('UpdateStatusIcon', () => {
     rerender(<UpdateStatusIcon updating text="导入中" />)
     expect(animate).toHaveBeenCalledTimes(2)
     delete (Element.prototype as { animate?: unknown }).animate
+  })
+})
+
+describe('UpdateStatusIcon restart', () => {
+  it('turns on from where the rotation stood when it stopped', () => {
+    const started: { currentTime: number; cancel: () => void }[] = []
+    Element.prototype.animate = vi.fn(() => {
+      const animation = { currentTime: 0, cancel: vi.fn() }
+      started.push(animation)
+      return animation
+    }) as never
+    const { rerender } = render(<UpdateStatusIcon updating text="导入中" />)
+    started[0].currentTime = 2350
+    rerender(<UpdateStatusIcon updating={false} text="完成" />)
+    rerender(<UpdateStatusIcon updating text="导入中" />)
+    expect(started.map((a) => a.currentTime)).toEqual([2350, 350])
+    expect(started[0].cancel).toHaveBeenCalled()
+    delete (Element.prototype as { animate?: unknown }).animate
+  })
+})
+
+describe('HelpTooltip', () => {
+  it('shows the message in a bubble on a tap, and a tap on the barrier closes it', async () => {
+    render(<HelpTooltip message="统计最近七天的数据" iconSize={18} />)
+    expect(screen.queryByText('统计最近七天的数据')).not.toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: '帮助' }))
+    const text = await screen.findByText('统计最近七天的数据')
+    expect(text).toHaveStyle({ color: 'rgb(255, 255, 255)', fontSize: '14px' })
+    expect(text.closest('.adm-popover')).toHaveClass('qz-help-tooltip')
+    // The barrier mounts once its fade starts.
+    const barrier = await waitFor(() => {
+      const mask = document.querySelector('.adm-mask')
+      expect(mask).not.toBeNull()
+      return mask!
+    })
+    fireEvent.click(barrier)
+    await waitFor(() => expect(document.querySelector('.adm-popover')).toHaveClass('adm-popover-hidden'))
   })
 })
 

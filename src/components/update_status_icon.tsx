@@ -12,6 +12,8 @@ export interface UpdateStatusIconProps {
 /** While `updating`, a turning autorenew icon before `text`. */
 export function UpdateStatusIcon({ updating, text, duration = 1000 }: UpdateStatusIconProps) {
   const icon = useRef<HTMLSpanElement>(null)
+  // Where the rotation stood when it last stopped: a restart turns on from there, not from the top.
+  const stoppedAt = useRef(0)
   useEffect(() => {
     const el = icon.current
     if (!updating || !el || typeof el.animate !== 'function') return
@@ -20,7 +22,12 @@ export function UpdateStatusIcon({ updating, text, duration = 1000 }: UpdateStat
       iterations: Infinity,
       easing: 'linear',
     })
-    return () => animation.cancel()
+    animation.currentTime = stoppedAt.current
+    return () => {
+      const time = Number(animation.currentTime)
+      stoppedAt.current = Number.isFinite(time) && duration > 0 ? time % duration : 0
+      animation.cancel()
+    }
   }, [updating, duration])
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>

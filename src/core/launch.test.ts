@@ -61,6 +61,18 @@ describe('launchWithFallback', () => {
     expect(showToast).toHaveBeenCalledWith('跳转 https://example.com/a 失败')
   })
 
+  it.each([
+    ['https://example.com/app.apk?token=secret&x=1', '跳转 https://example.com/app.apk 失败'],
+    ['weixin://dl/x?token=secret#frag', '跳转 weixin://dl/x 失败'],
+    ['not a url?token=secret', '跳转 not a url 失败'],
+    ['https://example.com/#/a?token=secret', '跳转 https://example.com/#/a 失败'],
+  ])('names %j without its query when it cannot be opened', async (address, text) => {
+    blocked = true
+    await launchWithFallback(address)
+    expect(showToast).toHaveBeenCalledWith(text)
+    expect(JSON.stringify(vi.mocked(showToast).mock.calls)).not.toContain('secret')
+  })
+
   it('opens the fallback address when the first cannot be opened', async () => {
     await launchWithFallback('weixin://dl/x', { fallbackWebUri: 'https://example.com/x' })
     expect(opened.map((w) => w.location.href)).toEqual(['https://example.com/x'])

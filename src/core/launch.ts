@@ -19,6 +19,12 @@ function tryOpen(address: string): boolean {
   return true
 }
 
+/** The address as a message may show it: without its query, which can carry a token. */
+function shown(address: string): string {
+  const q = address.indexOf('?')
+  return q < 0 ? address : address.slice(0, q)
+}
+
 /**
  * Opens an address outside the app, else the fallback address, else says that it could not. Call it straight from
  * the tap handler: the browser blocks windows opened after an await. It never fails to its caller.
@@ -29,6 +35,6 @@ export function launchWithFallback(
 ): Promise<void> {
   if (tryOpen(address)) return Promise.resolve()
   if (fallbackWebUri !== undefined && tryOpen(fallbackWebUri)) return Promise.resolve()
-  showToast(`跳转 ${address} 失败`)
+  showToast(`跳转 ${shown(address)} 失败`)
   return Promise.resolve()
 }

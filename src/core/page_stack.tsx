@@ -208,6 +208,9 @@ export class PageStack extends Notifier {
       const pageState = saved.kind === 'page' ? saved : saved.page
       this.sid = saved.sid
       this.entries = [this.rebuild(pageState)]
+      // The entry of a sheet that was open at the reload: its sheet is gone, so step back onto the page's own
+      // entry, or the next back would seem to do nothing.
+      if (saved.kind === 'layer' && saved.page) this.traverse(-1)
     } else {
       const entry = this.fromRouterState(newId(), 0, undefined, undefined)
       this.entries = [entry]

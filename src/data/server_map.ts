@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { asArray, asObject, toStrictInt, toText } from '../model/json_reader'
 import { ApiService } from '../service/api_service'
 
@@ -24,7 +25,7 @@ export class ServerMap {
         this._data.set(server.id, server)
       })
     } catch (e) {
-      console.debug('ServerMap.load failed:', e)
+      console.debug('ServerMap.load failed:', failureText(e))
     }
   }
 

@@ -1,3 +1,4 @@
+import { AxiosError, AxiosHeaders } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../service/api_service', () => ({ ApiService: { get: vi.fn() } }))
@@ -167,5 +168,28 @@ describe('ShishenMap hot lists', () => {
     const { ShishenMap } = await fresh({ '/asset/shishen': [shishen(1)], '/asset/heat': null })
     await ShishenMap.load()
     expect(await ShishenMap.hotPicks()).toEqual([])
+  })
+})
+
+describe('ShishenMap failures in the log', () => {
+  // A failed request's error carries the request, its bearer token included.
+  const failedRequest = (path: string) =>
+    new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
+      headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+      url: path,
+    })
+
+  it.each([
+    ['load', '/asset/shishen', (m: typeof import('./shishen_map').ShishenMap) => m.load()],
+    ['loadHotShishen', '/asset/heat', (m: typeof import('./shishen_map').ShishenMap) => m.loadHotShishen()],
+  ])('%s prints a failed request without its token', async (_name, path, run) => {
+    const { ShishenMap, get } = await fresh({ '/asset/shishen': [shishen(1)] })
+    if (path === '/asset/heat') await ShishenMap.load()
+    get.mockRejectedValue(failedRequest(path))
+    await expect(run(ShishenMap)).resolves.toBeUndefined()
+    const printed = vi.mocked(console.debug).mock.calls.flat()
+    expect(printed.map(String).join(' ')).toContain('Request failed with status code 500')
+    expect(printed.every((p) => typeof p === 'string')).toBe(true)
+    expect(JSON.stringify(printed)).not.toContain('secret-token')
   })
 })

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { asArray, asObject, readRootList, toStrictInt } from '../model/json_reader'
 import { Shishen } from '../model/shishen'
 import { ApiService } from '../service/api_service'
@@ -45,7 +46,7 @@ export class ShishenMap {
       )
       for (const s of list ?? []) this._data.set(s.id, s)
     } catch (e) {
-      console.debug('ShishenMap.load failed:', e)
+      console.debug('ShishenMap.load failed:', failureText(e))
     }
   }
 
@@ -76,7 +77,7 @@ export class ShishenMap {
       if (this._hotPicks.length === 0) this._hotPicks = this.known(byCount(reply, 'picks').slice(0, HOT_PICKS_MAX))
       if (this._hotBans.length === 0) this._hotBans = this.known(byCount(reply, 'bans').slice(0, HOT_BANS_MAX))
     } catch (e) {
-      console.debug('ShishenMap.loadHotShishen failed:', e)
+      console.debug('ShishenMap.loadHotShishen failed:', failureText(e))
     }
   }
 

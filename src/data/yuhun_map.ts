@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { readRootList } from '../model/json_reader'
 import { Yuhun, type YuhunSuitType } from '../model/yuhun'
 import { ApiService } from '../service/api_service'
@@ -18,7 +19,7 @@ export class YuhunMap {
       )
       for (const y of list ?? []) this._data.set(y.id, y)
     } catch (e) {
-      console.debug('YuhunMap.load failed:', e)
+      console.debug('YuhunMap.load failed:', failureText(e))
     }
   }
 

@@ -91,6 +91,39 @@ describe('FilterParam.toJson', () => {
     expect(JSON.stringify(q)).toBe('{"min_win_rate":0}')
   })
 
+  it('keeps numbers and booleans as JSON values and list keys as JSON strings in a POST body', () => {
+    const body = JSON.parse(JSON.stringify(fullFilter().toJson())) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(Object.keys(fullFilter().toJson()))
+    expect(Object.entries(body).map(([k, v]) => [k, typeof v])).toEqual([
+      ['start_date', 'string'],
+      ['end_date', 'string'],
+      ['min_level', 'number'],
+      ['max_level', 'number'],
+      ['thres', 'number'],
+      ['include', 'string'],
+      ['exclude', 'string'],
+      ['min_win_rate', 'number'],
+      ['likes', 'string'],
+      ['bans', 'string'],
+      ['server_id', 'number'],
+      ['name', 'string'],
+      ['test_server', 'boolean'],
+      ['record_filters', 'string'],
+      ['record2_filters', 'string'],
+      ['teams', 'string'],
+      ['team1', 'string'],
+      ['team2', 'string'],
+    ])
+    expect(body.min_win_rate).toBe(0.45)
+  })
+
+  it('returns a new map each time, so a caller merging its own keys into it leaves the filter alone', () => {
+    const filter = new FilterParam({ thres: 5 })
+    const q = filter.toJson()
+    q.page = 2
+    expect(filter.toJson()).toEqual({ thres: 5 })
+  })
+
   it('encodes the default filter of a user without stored preferences', () => {
     expect(FilterParam.defaultInitial().toJson()).toEqual({
       start_date: '2026-05-27',
@@ -177,6 +210,20 @@ describe('FilterParam copies and record filters', () => {
     copy.minLevel = 15
     expect(source.recordFilter!.result).toBe(1)
     expect(source.minLevel).toBe(10)
+  })
+
+  it('shares the lists and lineups of a copy with its source, while its own fields stay its own', () => {
+    const source = new FilterParam({ include: [1], teams: [[new ShishenWithYuhun(312)]], team1: [] })
+    const copy = new FilterParam(source)
+    expect([copy.include, copy.teams, copy.team1]).toEqual([source.include, source.teams, source.team1])
+    expect(copy.include).toBe(source.include)
+    copy.teams!.push([new ShishenWithYuhun(255)])
+    copy.include = [2]
+    expect(source.toJson()).toEqual({
+      include: '[1]',
+      teams: '[[{"shishen_id":312,"yuhun_id":0,"count":1}],[{"shishen_id":255,"yuhun_id":0,"count":1}]]',
+      team1: '[]',
+    })
   })
 
   it('starts new record filters with shared lists that cannot be added to', () => {

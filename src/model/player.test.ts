@@ -84,6 +84,31 @@ describe('PlayerRankData', () => {
   })
 
   it.each([
+    ['a day as local midnight', '2024-05-01', new Date(2024, 4, 1).getTime(), '2024-05-01T00:00:00.000'],
+    ['a Z time as that UTC instant', '2024-05-01T08:30:00Z', Date.UTC(2024, 4, 1, 8, 30), '2024-05-01T08:30:00.000Z'],
+    [
+      'digits without dashes or colons',
+      '20240501T0830',
+      new Date(2024, 4, 1, 8, 30).getTime(),
+      '2024-05-01T08:30:00.000',
+    ],
+    [
+      'a blank, a comma fraction and an offset',
+      '2024-05-01 08:30:15,5 -0530',
+      Date.UTC(2024, 4, 1, 14, 0, 15, 500),
+      '2024-05-01T14:00:15.500Z',
+    ],
+  ])('reads a last_update of %s and writes it back as ISO text', (_, text, ms, written) => {
+    const row = PlayerRankDataItem.fromJson({ ...rankRow, last_update: text })
+    expect(row.lastUpdate.ms).toBe(ms)
+    expect(row.toJson().last_update).toBe(written)
+  })
+
+  it.each(['2024/05/01', '2024-05-01Z', '2024-05-01T08:30:00 extra', ''])('fails on a last_update of %j', (text) => {
+    expect(() => PlayerRankDataItem.fromJson({ ...rankRow, last_update: text })).toThrow('last_update')
+  })
+
+  it.each([
     ['absent', without(rankRow, 'likes')],
     ['null', { ...rankRow, likes: null }],
   ])('reads likes %s as an empty list', (_, json) => {

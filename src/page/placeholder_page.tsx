@@ -11,10 +11,20 @@ export interface PlaceholderPageProps {
   leading?: 'menu' | 'none' | 'back'
 }
 
+// Share links and sign-in values carry secrets: a stand-in page never puts them on the screen.
+const SECRET_KEY = /token|password|secret/i
+const SECRET_TEXT = /token=/i
+
+function hideSecrets(key: string, value: unknown): unknown {
+  if (key !== '' && SECRET_KEY.test(key)) return '***'
+  if (typeof value === 'string' && SECRET_TEXT.test(value)) return '***'
+  return value
+}
+
 function describe(value: unknown): string {
   let text: string
   try {
-    text = JSON.stringify(value) ?? String(value)
+    text = JSON.stringify(value, hideSecrets) ?? String(value)
   } catch {
     text = String(value)
   }

@@ -253,6 +253,35 @@ describe('a paged screen', () => {
     expect(view().page).toBe(1)
   })
 
+  it('closing the sheet without submitting sends nothing and keeps the filter, the rows and the page', async () => {
+    const { view } = mount(paged)
+    await answer(0, { total: 90, data: [1] })
+    await act(async () => {
+      const more = view().loadMore()
+      await answer(1, { total: 90, data: [2] })
+      await more
+    })
+    const filterBefore = view().currentFilterParam
+    act(() => view().openFilterSheet())
+    expect(view().sheetOpen).toBe(true)
+    act(() => view().closeFilterSheet())
+    expect(view().sheetOpen).toBe(false)
+    expect(pending).toHaveLength(2)
+    expect(view().currentFilterParam).toBe(filterBefore)
+    expect(view().page).toBe(2)
+    expect(view().provider?.data?.data).toEqual([1, 2])
+  })
+
+  it('hands the view a copy of the initial filter, and applies a copy of the submitted one', async () => {
+    const { view } = mount(paged)
+    const submitted = filter(9)
+    act(() => view().applyFilter(submitted))
+    expect(view().currentFilterParam).not.toBe(submitted)
+    expect(view().currentFilterParam.include).toBe(submitted.include)
+    expect(view().currentFilterParam.toJson()).toEqual(submitted.toJson())
+    await answer(1, { total: 1, data: [9] })
+  })
+
   it('gives up the provider with the page: a late reply notifies nobody', async () => {
     const { view, unmount } = mount(paged)
     const provider = view().provider!

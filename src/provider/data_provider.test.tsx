@@ -77,6 +77,27 @@ describe('DataProvider', () => {
     ])
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['an empty "error" member', () => Promise.reject(new ApiError(''))],
+    ['an error without a message', () => Promise.reject(new Error())],
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a task may fail with anything
+    ['an empty text', () => Promise.reject('')],
+  ])('a failure with no text of its own (%s) still shows as a failure', async (_name, task) => {
+    const { provider } = observed()
+    await provider.customTask(task)
+    expect(provider.error).toBe('未知错误')
+    render(
+      <>
+        {buildProviderView(
+          provider,
+          () => 'rows',
+          () => true,
+        )}
+      </>,
+    )
+    expect(screen.getByText('发生错误: 未知错误')).toBeInTheDocument()
+  })
+
   it.each([
     ['the older run ends first', [0, 1]],
     ['the older run ends last', [1, 0]],

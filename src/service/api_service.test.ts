@@ -115,6 +115,12 @@ describe('reply envelope', () => {
     ],
     ['"success" a number', () => json(200, { success: 1, error: '坏' }), '坏', '请求失败：坏.'],
     [
+      '"success" false, an empty "error"',
+      () => json(200, { success: false, error: '' }),
+      '未知错误',
+      '请求失败：未知错误.',
+    ],
+    [
       'a non-text "error" as its JSON text',
       () => json(200, { success: false, error: { code: 7 } }),
       '{"code":7}',
@@ -275,6 +281,25 @@ describe('sign-in check', () => {
       ['身份过期，请重新登录', `请求失败：${API}/user/setting 令牌无效.`],
     ],
     ['no user signed in', () => Promise.resolve(), [`请求失败：${API}/user/setting 未知错误.`]],
+    [
+      'a 409 with a page for a body',
+      async () => {
+        handler = routes({ '/user/setting': () => new Response('<html>', { status: 409 }) })
+        await signIn(3600_000)
+      },
+      ['身份过期，请重新登录', `请求失败：${API}/user/setting 409.`],
+    ],
+    [
+      'a 409 whose JSON is cut off',
+      async () => {
+        handler = routes({
+          '/user/setting': () =>
+            new Response('{"success":', { status: 409, headers: { 'content-type': 'application/json' } }),
+        })
+        await signIn(3600_000)
+      },
+      ['身份过期，请重新登录', `请求失败：${API}/user/setting 409.`],
+    ],
   ]
 
   it.each(signedOutWays)(
@@ -337,11 +362,14 @@ describe('sign-in check', () => {
     expect(RouterHelper.goLogin).not.toHaveBeenCalled()
   })
 
-  it('signed out, "/asset/heat" signs out and is not sent', async () => {
-    await expect(ApiService.get('/asset/heat')).rejects.toBeDefined()
-    expect(sent).toEqual([])
-    expect(RouterHelper.goLogin).toHaveBeenCalledTimes(1)
-  })
+  it.each(['/asset/heat', '/asset/shishen/', `${API}/announcement`, `${location.origin}/android/latest.json`])(
+    'signed out, %s signs out and is not sent',
+    async (path) => {
+      await expect(ApiService.get(path)).rejects.toBeDefined()
+      expect(sent).toEqual([])
+      expect(RouterHelper.goLogin).toHaveBeenCalledTimes(1)
+    },
+  )
 })
 
 describe('the bearer token', () => {
@@ -437,6 +465,23 @@ describe('response cache', () => {
     await expect(ApiService.get('/asset/server')).rejects.toBeDefined()
   })
 
+  it.each<[string, () => Response, string]>([
+    [
+      'a 200 whose JSON is cut off',
+      () => new Response('{"success":tr', { status: 200, headers: { 'content-type': 'application/json' } }),
+      '回复的 JSON 无法解析',
+    ],
+    ['a 500', () => json(500, { error: '维护中' }), '维护中'],
+    ['a 404 without a body', () => new Response(null, { status: 404 }), '404'],
+  ])('a reply that fails (%s) is not answered from the store', async (_name, failing, text) => {
+    await signIn(3600_000)
+    handler = reply([1])
+    await ApiService.get('/shishen/rank')
+    handler = failing
+    const failure = await ApiService.get('/shishen/rank').catch((e: unknown) => e)
+    expect(errorText(failure)).toBe(text)
+  })
+
   it.each([
     ['GET', () => ApiService.get('/team/counter/delete', { id: 1 }, undefined, { cache: false })],
     ['POST', () => ApiService.post('/team/counter/delete', { id: 1 })],
@@ -478,5 +523,31 @@ describe('time-outs', () => {
     await vi.advanceTimersByTimeAsync(1)
     await expect(cached).resolves.toEqual([1])
     expect(errorText(await uncached)).toBe('timeout of 30000ms exceeded')
+  })
+
+  it('never cuts a reply whose headers came in time, however long its body takes', async () => {
+    await signIn(3600_000)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: NOW })
+    const encoder = new TextEncoder()
+    handler = () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(encoder.encode('{"success":true,'))
+            setTimeout(() => {
+              controller.enqueue(encoder.encode('"data":[7]}'))
+              controller.close()
+            }, 90_000)
+          },
+        }),
+        { status: 200, headers: { 'content-type': 'application/json' } },
+      )
+    let settled = false
+    const slow = ApiService.get('/shishen/rank').finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await expect(slow).resolves.toEqual([7])
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 })

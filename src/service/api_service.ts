@@ -82,12 +82,17 @@ function clientDetail(error: AxiosError): string {
   return error.message || UNKNOWN_ERROR
 }
 
-/** The text of any failure of a request, as the data provider and the screens show it after "发生错误: ". */
+/**
+ * The text of any failure of a request, as the data provider and the screens show it after "发生错误: ". Never
+ * empty: an empty error text would make a failed load look like a successful one.
+ */
 export function errorText(error: unknown): string {
-  if (axios.isAxiosError(error)) return clientDetail(error)
-  if (error instanceof Error) return error.message || error.name
-  if (typeof error === 'string') return error
-  return asErrorText(error)
+  let text: string
+  if (axios.isAxiosError(error)) text = clientDetail(error)
+  else if (error instanceof Error) text = error.message
+  else if (typeof error === 'string') text = error
+  else text = asErrorText(error)
+  return text === '' ? UNKNOWN_ERROR : text
 }
 
 function responseHeader(headers: AxiosResponseHeaders | undefined, name: string): string | undefined {

@@ -55,4 +55,14 @@ describe('buildReplyStorage', () => {
     await storage.set('big', entry(200, 'x'.repeat(600_000)))
     expect((await storage.get('big')).state).toBe('empty')
   })
+  it('holds 7,340,032 bytes in all and lets the least recently used reply go first', async () => {
+    const storage = buildReplyStorage()
+    const body = 'x'.repeat(499_998) // 500,000 bytes as JSON text
+    for (let i = 0; i < 14; i++) await storage.set(`k${i}`, entry(200, body))
+    await storage.get('k0')
+    await storage.set('k14', entry(200, body))
+    const gone: string[] = []
+    for (let i = 0; i < 15; i++) if ((await storage.get(`k${i}`)).state === 'empty') gone.push(`k${i}`)
+    expect(gone).toEqual(['k1'])
+  })
 })

@@ -108,11 +108,12 @@ describe('Updater.checkUpdate', () => {
     expect(screen.queryByText(/发现新版本/)).toBeNull()
   })
 
-  it('ends quietly when the request fails', async () => {
-    getExternal.mockRejectedValue(new Error('请求失败：Network Error'))
+  it('ends quietly when the request fails, printing only what failed', async () => {
+    const failure = Object.assign(new Error('请求失败：Network Error'), { config: { headers: { Cookie: 'secret' } } })
+    getExternal.mockRejectedValue(failure)
     await expect(Updater.checkUpdate()).resolves.toBeUndefined()
     expect(updateOffer.info).toBeUndefined()
-    expect(console.debug).toHaveBeenCalled()
+    expect(console.debug).toHaveBeenCalledWith('Update check failed:', 'Error: 请求失败：Network Error')
   })
 
   it('shows nothing when the calling view has gone before the reply', async () => {

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { config } from '../config'
 import { Notifier } from '../core/notifier'
 import { readObject, readText } from '../model/json_reader'
@@ -68,7 +69,7 @@ export class Updater {
       if (!isMounted()) return
       if (this._isNewerVersion(info.version, current)) this._showUpdateDialog(info)
     } catch (e) {
-      console.debug('Update check failed:', e)
+      console.debug('Update check failed:', failureText(e))
     }
   }
 

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { Preference } from '../model/preference'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { readRootList } from '../model/json_reader'
@@ -59,7 +60,7 @@ export class PreferenceStore {
       if (preference === undefined) throw new Error('"/user/setting" replied without data')
       await this.save(preference)
     } catch (e) {
-      console.debug('PreferenceStore.fetch failed:', e instanceof Error ? e.message : e)
+      console.debug('PreferenceStore.fetch failed:', failureText(e))
     }
   }
 
@@ -69,7 +70,7 @@ export class PreferenceStore {
       await ApiService.post('/user/setting', { setting: preference.toJson() }, undefined, { cache: false })
       await this.save(preference)
     } catch (e) {
-      console.debug('PreferenceStore.set failed:', e instanceof Error ? e.message : e)
+      console.debug('PreferenceStore.set failed:', failureText(e))
       throw e
     }
   }

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text'
 import { DateTime, asObject, toText } from '../model/json_reader'
 import { User } from '../model/user'
 import { ApiService } from '../service/api_service'
@@ -87,7 +88,7 @@ export class UserStorage {
       await this.saveEmail(toText(data.email, 'email'))
       await this.saveUsername(toText(data.username, 'username'))
     } catch (e) {
-      console.debug('UserStorage.getLatestInfo failed:', e instanceof Error ? e.message : e)
+      console.debug('UserStorage.getLatestInfo failed:', failureText(e))
     }
   }
 

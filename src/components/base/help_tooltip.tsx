@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { MdHelpOutline } from 'react-icons/md'
 import { useBackLayer } from '../../core/page_stack'
 import { MaterialColors } from '../../core/styles'
+import './help_tooltip.css'
 
 export interface HelpTooltipProps {
   message: string
@@ -21,8 +22,9 @@ export function HelpTooltip({ message, iconSize = 18 }: HelpTooltipProps) {
         visible={open}
         placement="top"
         mode="dark"
+        className="qz-help-tooltip"
         style={{ '--background': 'rgba(0, 0, 0, 0.87)', '--content-padding': '10px', '--z-index': '1010' } as never}
-        content={<div style={{ color: '#FFFFFF', fontSize: 14, borderRadius: 10 }}>{message}</div>}
+        content={<div style={{ color: '#FFFFFF', fontSize: 14 }}>{message}</div>}
       >
         <span
           role="button"

@@ -59,4 +59,48 @@ describe('picker sheet and select', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1)
     expect(onConfirm).toHaveBeenCalledWith(0)
   })
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [42, 0],
+  ])('showPicker at value %s confirms %s when the wheel is not turned', async (value, confirmed) => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, options, value, onConfirm))
+    await pressInSheet('确认')
+    expect(onConfirm.mock.calls).toEqual([[confirmed]])
+    await waitFor(() => expect(screen.queryByText('确认')).toBeNull())
+  })
+
+  it('runs nothing when showPicker is cancelled or dismissed by a tap outside', async () => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, options, 1, onConfirm))
+    await pressInSheet('取消')
+    await waitFor(() => expect(screen.queryByText('取消')).toBeNull())
+    act(() => showPicker(null, options, 1, onConfirm))
+    await screen.findByText('取消')
+    act(() => {
+      fireEvent.click(document.querySelector('.adm-mask')!)
+    })
+    await waitFor(() => expect(screen.queryByText('取消')).toBeNull())
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing for an empty option list', () => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, [], 1, onConfirm))
+    expect(screen.queryByText('确认')).toBeNull()
+  })
+
+  it('reports a confirm once even when "确认" is tapped again while the sheet closes', async () => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, options, 1, onConfirm))
+    const confirm = await screen.findByText('确认')
+    act(() => {
+      fireEvent.click(confirm)
+      fireEvent.click(confirm)
+    })
+    expect(onConfirm.mock.calls).toEqual([[1]])
+  })
 })

@@ -1,5 +1,5 @@
 import { Picker } from 'antd-mobile'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MdArrowDropDown } from 'react-icons/md'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
@@ -34,6 +34,8 @@ function PickerSheet<T extends string | number>({
   container,
 }: PickerSheetProps<T>) {
   const [visible, setVisible] = useState(true)
+  // The header stays tappable while the sheet slides away; a second "确认" then must not report again.
+  const confirmed = useRef(false)
   const close = () => setVisible(false)
   useBackLayer(visible, close)
   const initialRow = Math.max(0, optionIndexOf(options, value))
@@ -48,6 +50,8 @@ function PickerSheet<T extends string | number>({
       style={{ '--item-height': '40px', '--item-font-size': '16px' }}
       onConfirm={(picked) => {
         close()
+        if (confirmed.current) return
+        confirmed.current = true
         const row = Number(picked[0] ?? initialRow)
         const option = options[row] ?? options[initialRow]
         if (option !== undefined) onConfirm(option.value)

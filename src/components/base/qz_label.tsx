@@ -38,7 +38,8 @@ export function QZLabel({ text, alignment = 'center' }: QZLabelProps) {
     textAlign: alignment,
     color: 'var(--color-outline)',
     fontSize: size,
-    lineHeight: 1.4,
+    // A fixed line: shrinking the text must not resize the observed box, or the observer would loop.
+    lineHeight: `${BASE_SIZE * 1.4}px`,
   }
   return (
     <div ref={box} style={style}>

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeAll, expect, it, vi } from 'vitest'
 import { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
@@ -107,4 +107,44 @@ it('offers a seventh tab with the master characters', async () => {
   await act(() => Promise.resolve())
   expect(screen.getAllByRole('group')[0].querySelectorAll('button')).toHaveLength(7)
   expect(screen.getByText(/长按已选择的式神设置御魂/)).toBeInTheDocument()
+})
+
+async function longPress(element: Element) {
+  fireEvent.pointerDown(element)
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)))
+  fireEvent.pointerUp(element)
+  fireEvent.click(element)
+}
+
+it('a soul set on a repeated member keeps its count, clearing it too, and a long press removes nothing', async () => {
+  const onChanged = vi.fn<(list: ShishenWithYuhun[]) => void>()
+  render(
+    <ShishenPanel
+      selects={[new ShishenWithYuhun(301), new ShishenWithYuhun(302), new ShishenWithYuhun(301, 0, undefined, 2)]}
+      onChanged={onChanged}
+      allowDuplicates
+      multiple
+      hotBans={false}
+      withYuhun
+      withQel={false}
+      selectedLayout={SelectedShishenLayout.horizontal}
+    />,
+  )
+  const row = screen.getByLabelText('已选式神')
+  expect(row.style.height).toBe('56px')
+  const last = () => onChanged.mock.lastCall![0].map((m) => `${m.shishenId}/${m.yuhunId}/${m.count}`).join(',')
+  const soulGrid = () => screen.findByRole('list', { name: '御魂列表' })
+
+  await longPress(within(row).getAllByRole('button', { name: '已选 大天狗' })[1])
+  const grid = await soulGrid()
+  // The sheet is still sliding in (no pointer events yet), so the taps are dispatched directly.
+  fireEvent.click(grid.querySelector('[data-yuhun-id="300019"]')!)
+  expect(last()).toBe('301/0/1,302/0/1,301/300019/2')
+  expect(row.style.height).toBe('96px')
+
+  await longPress(within(row).getAllByRole('button', { name: '已选 大天狗' })[1])
+  await soulGrid()
+  fireEvent.click(screen.getByRole('button', { name: '清除御魂' }))
+  expect(last()).toBe('301/0/1,302/0/1,301/0/2')
+  expect(onChanged).toHaveBeenCalledTimes(2)
 })

@@ -58,11 +58,19 @@ export function ShishenPicker(props: ShishenPickerProps) {
   const _showFullScreenDialog = () => {
     const p = latest.current
     let saved = false
+    // A second tap that lands before the dialog has gone (a double tap on "保存") must not save or revert again.
+    let closed = false
     void pushLayer<void>((close) => (
       <ChooserDialog
         title="选择式神"
-        onClose={() => close()}
+        onClose={() => {
+          if (closed) return
+          closed = true
+          close()
+        }}
         onSave={() => {
+          if (closed) return
+          closed = true
           if (mounted.current) {
             saved = true
             lastSelects.current = copyMembers(currentSelects.current)

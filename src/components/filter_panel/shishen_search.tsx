@@ -88,6 +88,8 @@ export function ShishenSearchDelegate({ close }: ShishenSearchDelegateProps) {
   // A new tabbed panel, starting on "热门", each time the query becomes empty.
   const [panelKey, setPanelKey] = useState(0)
   const input = useRef<HTMLInputElement>(null)
+  // The first tap in the match grid closes the search; a second one before it has gone must not push again.
+  const leaving = useRef(false)
 
   const changeQuery = (text: string) => {
     if (text === '' && query !== '') setPanelKey((k) => k + 1)
@@ -96,6 +98,8 @@ export function ShishenSearchDelegate({ close }: ShishenSearchDelegateProps) {
   }
 
   const openFromResults = (s: Shishen) => {
+    if (leaving.current) return
+    leaving.current = true
     close()
     afterHistoryMove(() => void appRouter.push(detailPath(s)))
   }

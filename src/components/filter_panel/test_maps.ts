@@ -6,7 +6,7 @@ import { ApiService } from '../../service/api_service'
 
 /** A small reference set: shikigami of several rarities, a few souls, two servers and a heat list. */
 export const testShishen = [
-  { id: 301, name: '大天狗', rarity: 5 },
+  { id: 301, name: '大天狗', rarity: 5, alias: 'dtg' },
   { id: 302, name: '酒吞童子', rarity: 5 },
   { id: 303, name: '茨木童子', rarity: 5, alias: '茨木' },
   { id: 401, name: '雪女', rarity: 4 },

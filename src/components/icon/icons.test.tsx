@@ -71,6 +71,18 @@ describe('icons', () => {
     expect(push).toHaveBeenCalledWith('/shishen/5')
   })
 
+  it.each([
+    ['a tap', (el: HTMLElement) => fireEvent.click(el)],
+    ['Enter', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' })],
+  ])('a soul icon with onTap runs it on %s; without onTap it takes no taps', (_name, act) => {
+    const onTap = vi.fn()
+    const { rerender } = render(<YuhunIcon id={2} onTap={onTap} />)
+    act(screen.getByRole('button'))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    rerender(<YuhunIcon id={2} />)
+    expect(screen.queryByRole('button')).toBeNull()
+  })
+
   it('runs onTap instead of the route, and lets a non-clickable icon pass the tap on', () => {
     const onTap = vi.fn()
     const outer = vi.fn()

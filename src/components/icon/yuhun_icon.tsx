@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react'
+import type { KeyboardEvent, MouseEvent } from 'react'
 import { YuhunMap } from '../../data/yuhun_map'
 import { yuhunImageUrl } from './image_url'
 import { NetImage } from './net_image'
@@ -27,7 +27,7 @@ export function YuhunIcon({ id, size = 48, onTap }: YuhunIconProps) {
         {picture}
       </div>
     )
-  const tap = (e: MouseEvent) => {
+  const tap = (e: MouseEvent | KeyboardEvent) => {
     e.stopPropagation()
     onTap()
   }
@@ -37,6 +37,9 @@ export function YuhunIcon({ id, size = 48, onTap }: YuhunIconProps) {
       tabIndex={0}
       data-yuhun-id={id}
       onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tap(e)
+      }}
       style={{ width: size, height: size, flex: 'none', borderRadius: size, cursor: 'pointer' }}
     >
       {picture}

@@ -152,13 +152,21 @@ export function useLoadMore(
   const [hasMore, setHasMore] = useState(true)
   const loadingRef = useRef(false)
   const onLoadMoreRef = useRef(onLoadMore)
+  // Only leaving the screen voids a running request's completion; a new controller must not, or the view would
+  // stay "loading" and never ask again.
+  const mountedRef = useRef(true)
   useLayoutEffect(() => {
     onLoadMoreRef.current = onLoadMore
   })
   useEffect(() => {
+    mountedRef.current = true
+    return () => {
+      mountedRef.current = false
+    }
+  }, [])
+  useEffect(() => {
     const el = resolveScrollController(controller)
     if (!el) return
-    let alive = true
     const _onScroll = () => {
       const load = onLoadMoreRef.current
       if (!load) return
@@ -169,7 +177,7 @@ export function useLoadMore(
       let called = false
       load((more) => {
         // A completion after the view has left the screen, or a second one, changes nothing.
-        if (called || !alive) return
+        if (called || !mountedRef.current) return
         called = true
         loadingRef.current = false
         setIsLoading(false)
@@ -177,10 +185,7 @@ export function useLoadMore(
       })
     }
     el.addEventListener('scroll', _onScroll, { passive: true })
-    return () => {
-      alive = false
-      el.removeEventListener('scroll', _onScroll)
-    }
+    return () => el.removeEventListener('scroll', _onScroll)
   }, [controller])
   return { isLoading, hasMore, showFooter: onLoadMore !== undefined && isLoading && hasMore }
 }

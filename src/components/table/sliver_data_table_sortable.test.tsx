@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react'
 import { SortOrder, TableHeaderConfig } from '../../model/sort'
 import type { LoadMoreDone } from './page_scroll'
 import { isAtScrollEnd } from './page_scroll'
+import { initialShownSort } from './paged_view'
 import { SliverDataListSortable } from './sliver_data_list_sortable'
 import { SliverDataTableSortable } from './sliver_data_table_sortable'
+import { shouldRebuild } from './sliver_table_header'
 
 const headers = [
   new TableHeaderConfig({ title: '名称' }),
@@ -117,5 +119,78 @@ describe('shown sort of the paged views', () => {
     expect(screen.getByRole('button', { name: /分数/ })).toHaveAttribute('aria-pressed', 'false')
     fireEvent.click(screen.getByRole('button', { name: /分数/ }))
     expect(onSort.mock.calls[0][0]).toMatchObject({ sortKey: 'score', sortOrder: SortOrder.descending })
+  })
+})
+
+describe('a running request across a new controller', () => {
+  it('still completes when the screen hands over another scroll container meanwhile', () => {
+    const dones: LoadMoreDone[] = []
+    const onLoadMore = vi.fn((done: LoadMoreDone) => dones.push(done))
+    const first = document.createElement('div')
+    const second = document.createElement('div')
+    document.body.append(first, second)
+    const view = (el: HTMLElement) => (
+      <SliverDataListSortable
+        headers={headers}
+        items={[]}
+        onSort={() => {}}
+        scrollController={el}
+        onLoadMore={onLoadMore}
+      />
+    )
+    const { rerender } = render(view(first))
+    setScroll(first, 1500)
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+    rerender(view(second))
+    act(() => dones[0](true))
+    setScroll(second, 1500)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+    // The old container is no longer watched.
+    act(() => dones[1](true))
+    setScroll(first, 1500)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+    first.remove()
+    second.remove()
+  })
+
+  it('ignores a completion that arrives after the view has left the screen', () => {
+    const dones: LoadMoreDone[] = []
+    const page = mount((done) => dones.push(done))
+    setScroll(page, 1500)
+    cleanup()
+    expect(() => act(() => dones[0](false))).not.toThrow()
+  })
+})
+
+describe('pinned header', () => {
+  const a = [new TableHeaderConfig({ title: 'x', sortable: true, sortKey: 'k' })]
+  const base = {
+    headers: a,
+    height: 48,
+    sortKey: 'k' as string | undefined,
+    sortOrder: SortOrder.descending as SortOrder,
+    onHeaderTap: () => {},
+    isList: false,
+    stickyTop: 0,
+  }
+  it.each([
+    [{}, false],
+    [{ height: 54, isList: true, onHeaderTap: () => {} }, false],
+    [{ sortKey: 'other' }, true],
+    [{ sortKey: undefined }, true],
+    [{ sortOrder: SortOrder.ascending }, true],
+    [{ headers: [...a] }, true],
+  ])('with the changes %o redraws: %s', (change, redraw) => {
+    expect(shouldRebuild(base, { ...base, ...change })).toBe(redraw)
+  })
+
+  it.each([
+    [undefined, undefined, undefined, SortOrder.none],
+    [undefined, SortOrder.ascending, undefined, SortOrder.none],
+    ['k', undefined, 'k', SortOrder.descending],
+    ['k', SortOrder.none, 'k', SortOrder.descending],
+    ['k', SortOrder.ascending, 'k', SortOrder.ascending],
+  ])('initial key %s and order %s show %s %s', (key, order, shownKey, shownOrder) => {
+    expect(initialShownSort(key, order)).toEqual({ sortKey: shownKey, sortOrder: shownOrder })
   })
 })

@@ -38,18 +38,23 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
           <div
             key={j}
             role="cell"
-            style={{
-              flex: `${columnFlex(headers[j]?.flex)} 1 0`,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-              padding: cellInsets,
-              boxSizing: 'border-box',
-            }}
+            style={{ flex: `${columnFlex(headers[j]?.flex)} 1 0`, minWidth: 0, display: 'flex', alignSelf: 'stretch' }}
           >
-            {cell}
+            {/* The insets sit inside the column's share, so cells stay under their headings. */}
+            <div
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                padding: cellInsets,
+                boxSizing: 'border-box',
+              }}
+            >
+              {cell}
+            </div>
           </div>
         ))}
       </div>

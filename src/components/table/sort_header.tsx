@@ -112,21 +112,21 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
       </button>
     )
   }
-  const cell: CSSProperties = isList
-    ? { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', flex: 'none' }
-    : {
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        padding: '0 2px',
-        flex: `${columnFlex(column.flex)} 1 0`,
-        minWidth: 0,
-        boxSizing: 'border-box',
-      }
+  const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }
+  if (isList) {
+    return (
+      <div role="columnheader" style={{ ...centred, flex: 'none' }}>
+        {content}
+      </div>
+    )
+  }
+  // The 2 of space sits inside the column's share, so a heading is exactly as wide as the cells under it.
   return (
-    <div role="columnheader" style={cell}>
-      {content}
+    <div
+      role="columnheader"
+      style={{ display: 'flex', height: '100%', flex: `${columnFlex(column.flex)} 1 0`, minWidth: 0 }}
+    >
+      <div style={{ ...centred, flex: '1 1 0', minWidth: 0, padding: '0 2px', boxSizing: 'border-box' }}>{content}</div>
     </div>
   )
 }

@@ -91,6 +91,7 @@ function ThousandRowTable() {
         }}
         scrollController={scrollRef}
         onRowTap={(i) => setSorts((s) => [...s, `tap:${i}`])}
+        rowExtraBuilder={(i) => (rows[i]?.score === 2000 ? <div>最低分附注</div> : null)}
       />
       <output data-testid="sort-log">{sorts.join(',')}</output>
     </PageScroll>
@@ -218,6 +219,14 @@ function Pickers() {
   )
 }
 
+// Shares 4, 1, 1 and 2: the fraction of a flex is dropped.
+const flexHeaders = [
+  new TableHeaderConfig({ title: '四', flex: 4.0 }),
+  new TableHeaderConfig({ title: '一', flex: 1.0 }),
+  new TableHeaderConfig({ title: '无' }),
+  new TableHeaderConfig({ title: '二点五', flex: 2.5 }),
+]
+
 function Tables() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
@@ -233,6 +242,9 @@ function Tables() {
       <HorizontalList height={56} spacing={8}>
         {['A', 'B', 'C']}
       </HorizontalList>
+      <div data-testid="flex-table" style={{ height: 60, flex: 'none' }}>
+        <DataTableSortable headers={flexHeaders} rows={[]} onSort={() => {}} />
+      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <DataTableSortable
           headers={playerHeaders}

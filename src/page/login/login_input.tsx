@@ -12,7 +12,7 @@ export interface LoginInputProps {
   /** The keyboard; texts are read as typed whatever it is, so never an "email" or "number" input type. */
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']
   autoComplete?: string
-  /** The tab's primary action; the enter key of an IME composition does not count. */
+  /** The tab's primary action; the enter key of an input-method composition does not count. */
   onEnter?: () => void
 }
 
@@ -27,7 +27,9 @@ export function LoginInput({ id, value, onChange, password, inputMode, autoCompl
     native?.setAttribute('spellcheck', 'false')
   }, [])
   const onEnterPress = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.nativeEvent.isComposing) return
+    // The enter key that confirms a pinyin composition is no submission. Safari ends the composition before this
+    // keydown, so isComposing is already false there; its key code 229 still tells.
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return
     e.preventDefault()
     onEnter?.()
   }

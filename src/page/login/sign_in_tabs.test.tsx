@@ -94,6 +94,21 @@ describe.each(tabs)('$name', ({ Tab, fields, path, body, toasts }) => {
     expect(post).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a composition still open', { isComposing: true }],
+    ['Safari, whose composition ends before the key', { keyCode: 229 }],
+  ])('takes no enter key that confirms a pinyin composition (%s)', (_, event) => {
+    post.mockResolvedValue(user)
+    render(<Tab />)
+    type(fields[0], '玩家')
+    type(fields[1], 'b')
+    fireEvent.keyDown(screen.getByLabelText(fields[0]), { key: 'Enter', code: 'Enter', keyCode: 13, ...event })
+    expect(post).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    fireEvent.keyDown(screen.getByLabelText(fields[0]), { key: 'Enter', code: 'Enter', keyCode: 13 })
+    expect(post).toHaveBeenCalledWith(path, body('玩家', 'b'), User.fromJson, { cache: false })
+  })
+
   it('has no busy state: each press sends its own request', async () => {
     post.mockResolvedValue(user)
     render(<Tab />)

@@ -1,0 +1,115 @@
+// The API client in the running app, against the demo server: the token refresh shortly before expiry, the sign-out
+// on a 409 reply, and a stored ranking reply that answers a 304 revalidation or a lost connection.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+/** Rows of the ranking table, without its header row. */
+const dataRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]')
+
+/** The bearer tokens of the page's requests to an API path, in the order sent. */
+function bearerTokens(page: Page, apiPath: string): string[] {
+  const tokens: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== `/api${apiPath}`) return
+    tokens.push((request.headers()['authorization'] ?? '').replace(/^Bearer /, ''))
+  })
+  return tokens
+}
+
+test.describe('a token about to expire', () => {
+  // Ten minutes of validity; signing in eight minutes in the server's past leaves two, inside the refresh margin.
+  test.use({ demoOptions: { accessTokenTtlSeconds: 600 } })
+
+  test('is refreshed once before the ranking request, which carries the new token', async ({ page, server }) => {
+    await server.setNow(new Date(Date.now() - 480_000).toISOString())
+    const user = await server.signIn(page)
+    await server.setNow(null)
+    const rankTokens = bearerTokens(page, '/shishen/rank')
+
+    await page.goto(`${server.url}/shishen`)
+    await expect(dataRows(page).first()).toBeVisible()
+
+    const refreshes = await server.requests('/auth/refresh-token')
+    expect(refreshes).toHaveLength(1)
+    expect(refreshes[0].body).toEqual({ refreshToken: user.refreshToken })
+    const ranks = await server.requests('/shishen/rank')
+    expect(ranks.length).toBeGreaterThan(0)
+    for (const rank of ranks) expect(rank.at).toBeGreaterThanOrEqual(refreshes[0].at)
+
+    const stored = await page.evaluate(() => ({
+      accessToken: JSON.parse(localStorage.getItem('xinglan.user.accessToken') ?? 'null') as string,
+      refreshToken: JSON.parse(localStorage.getItem('xinglan.user.refreshToken') ?? 'null') as string,
+    }))
+    expect(stored.accessToken).not.toBe(user.accessToken)
+    expect(stored.refreshToken).not.toBe(user.refreshToken)
+    expect(rankTokens.length).toBeGreaterThan(0)
+    for (const token of rankTokens) expect(token).toBe(stored.accessToken)
+  })
+})
+
+test('a 409 reply shows its toast, signs out and lands on the login screen', async ({ page, server }) => {
+  await server.signIn(page)
+  await server.fault('/shishen/rank', { mode: '409' })
+
+  await page.goto(`${server.url}/shishen`)
+
+  await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  // One toast shows at a time: the sign-out's own is followed at once by the failure toast, which carries the
+  // server's text and the address without its query.
+  const escaped = server.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  await expect(
+    page.getByText(new RegExp(`^请求失败：${escaped}/api/shishen/rank 身份过期，请重新登录\\.$`)),
+  ).toBeVisible()
+  const user = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('xinglan.user.')))
+  expect(user).toEqual([])
+})
+
+/** Opens the ranking, then another tab and the ranking again: a new screen that asks for the same address. */
+async function rankingTwice(page: Page, url: string, between: () => Promise<unknown> | void) {
+  await page.goto(`${url}/shishen`)
+  await expect(dataRows(page).first()).toBeVisible()
+  const rows = await dataRows(page).count()
+  await page.getByRole('tab', { name: '阵容' }).click()
+  await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
+  await between()
+  await page.getByRole('tab', { name: '式神' }).click()
+  return rows
+}
+
+test('returning to the ranking revalidates its stored reply and a 304 still shows the rows', async ({
+  page,
+  server,
+}) => {
+  await server.signIn(page)
+  const statuses: number[] = []
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/shishen/rank') statuses.push(response.status())
+  })
+
+  const rows = await rankingTwice(page, server.url, () => expect(statuses).toEqual([200]))
+
+  await expect.poll(() => statuses).toEqual([200, 304])
+  await expect(dataRows(page)).toHaveCount(rows)
+  await expect(page.getByText(/^发生错误/)).toHaveCount(0)
+})
+
+test('returning to the ranking without a connection shows the stored reply', async ({ page, server }) => {
+  await server.signIn(page)
+  let failed = 0
+
+  const rows = await rankingTwice(page, server.url, () =>
+    // The connection drops before any reply arrives.
+    page.route(
+      (url) => url.pathname === '/api/shishen/rank',
+      (route) => {
+        failed++
+        return route.abort('internetdisconnected')
+      },
+    ),
+  )
+
+  await expect.poll(() => failed).toBe(1)
+  await expect(dataRows(page)).toHaveCount(rows)
+  await expect(page.getByText(/^发生错误/)).toHaveCount(0)
+})
