@@ -333,47 +333,23 @@ export function FilterPanel({
       )
     }
     const idsOf = (m: ShishenWithYuhun[]) => m.map((x) => x.shishenId)
-    if (f.include !== undefined) {
+    // The four id-list sections, in their order: each edits one list of shikigami ids of the filter.
+    const idLists = [
+      ['include', '包含式神', includeFlags],
+      ['exclude', '排除式神', banListFlags],
+      ['likes', '常用式神', likesFlags],
+      ['bans', 'Ban位', banListFlags],
+    ] as const
+    for (const [key, title, flags] of idLists) {
+      const ids = f[key]
+      if (ids === undefined) continue
       s.push(
         <Picker
-          key="include"
-          title="包含式神"
-          selects={membersOf(f.include)}
-          {...includeFlags}
-          onChanged={(m) => set(() => (f.include = idsOf(m)))}
-        />,
-      )
-    }
-    if (f.exclude !== undefined) {
-      s.push(
-        <Picker
-          key="exclude"
-          title="排除式神"
-          selects={membersOf(f.exclude)}
-          {...banListFlags}
-          onChanged={(m) => set(() => (f.exclude = idsOf(m)))}
-        />,
-      )
-    }
-    if (f.likes !== undefined) {
-      s.push(
-        <Picker
-          key="likes"
-          title="常用式神"
-          selects={membersOf(f.likes)}
-          {...likesFlags}
-          onChanged={(m) => set(() => (f.likes = idsOf(m)))}
-        />,
-      )
-    }
-    if (f.bans !== undefined) {
-      s.push(
-        <Picker
-          key="bans"
-          title="Ban位"
-          selects={membersOf(f.bans)}
-          {...banListFlags}
-          onChanged={(m) => set(() => (f.bans = idsOf(m)))}
+          key={key}
+          title={title}
+          selects={membersOf(ids)}
+          {...flags}
+          onChanged={(m) => set(() => (f[key] = idsOf(m)))}
         />,
       )
     }

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import type { ReactNode } from 'react'
 import { FilterParam } from '../../model/filter_param'
 import { appRouter } from '../../router'
 import { ApiService, type QueryMap } from '../../service/api_service'
@@ -7,22 +6,7 @@ import { Updater } from '../../service/updater'
 import { ShishenRankPage } from './shishen_rank_page'
 
 vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
-// jsdom lays nothing out, so the virtualised table would draw no rows: a plain one stands in, with the same inputs.
-vi.mock('../../components/table/sliver_data_table_sortable', () => ({
-  SliverDataTableSortable: (props: { rows: ReactNode[][]; onRowTap?: (i: number) => void }) => (
-    <div role="table">
-      {props.rows.map((cells, i) => (
-        <div role="row" key={i} onClick={() => props.onRowTap?.(i)}>
-          {cells.map((cell, j) => (
-            <div role="cell" key={j}>
-              {cell}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  ),
-}))
+vi.mock('../../components/table/sliver_data_table_sortable', () => import('../test_table_stub'))
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   shishen_id: id,
