@@ -78,11 +78,10 @@ test('the paged list asks once per arrival at the end and again after an empty p
   await expect(page.getByText('记录89', { exact: true })).toBeVisible()
   await expect(page.getByTestId('asks')).toHaveText('加载次数 3')
   await expect(spinner).toBeHidden()
-  // That request found no more pages (its spinner leaving may clamp the offset onto the end once more, which is an
-  // arrival too); arriving at the end again still asks, and nothing asks on its own after that.
+  // That request found no more pages. Its spinner leaving moves the offset onto the shorter list's end, which is no
+  // arrival: nothing asks on its own, while arriving at the end again still asks.
   await page.waitForTimeout(800)
-  const asked = Number((await page.getByTestId('asks').textContent())!.replace('加载次数 ', ''))
-  await page.waitForTimeout(800)
+  const asked = 3
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked}`)
   await scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight - el.clientHeight - 200

@@ -167,11 +167,22 @@ export function useLoadMore(
   useEffect(() => {
     const el = resolveScrollController(controller)
     if (!el) return
+    // One request per arrival at the end: after one, the end counts again once the position has left it or the
+    // content has grown past it. When a failed or empty page takes the spinner away, the list gets shorter and the
+    // browser moves the offset onto the new end by itself; that is no arrival, or a failing server would be asked
+    // again and again.
+    let armed = true
+    let heightAtAsk = 0
     const _onScroll = () => {
       const load = onLoadMoreRef.current
       if (!load) return
-      if (!isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) return
-      if (loadingRef.current) return
+      if (!isAtScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) {
+        armed = true
+        return
+      }
+      if (loadingRef.current || !(armed || el.scrollHeight > heightAtAsk)) return
+      armed = false
+      heightAtAsk = el.scrollHeight
       loadingRef.current = true
       setIsLoading(true)
       let called = false

@@ -65,17 +65,38 @@ describe('paging at the end of the scroll range', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1)
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument()
 
+    // The next page makes the list longer; scrolling on to its new end is the next arrival.
     act(() => dones[0](true))
     expect(screen.queryByRole('status')).toBeNull()
-    setScroll(page, 1500)
+    setScroll(page, 1700, 500, 3000)
+    setScroll(page, 2500, 500, 3000)
     expect(onLoadMore).toHaveBeenCalledTimes(2)
 
     act(() => dones[1](false))
-    setScroll(page, 1200)
-    setScroll(page, 1500)
+    setScroll(page, 2200, 500, 3000)
+    setScroll(page, 2500, 500, 3000)
     expect(onLoadMore).toHaveBeenCalledTimes(3)
     // After a page that said "no more", a running request shows no spinner.
     expect(screen.queryByRole('status')).toBeNull()
+  })
+
+  it('does not take the offset that a shorter list moves onto its end for a new arrival', () => {
+    const dones: LoadMoreDone[] = []
+    const onLoadMore = vi.fn((done: LoadMoreDone) => dones.push(done))
+    const page = mount(onLoadMore)
+    setScroll(page, 1500)
+    // A failed page: the spinner goes, the list is 40 shorter, and the browser moves the offset onto the new end.
+    act(() => dones[0](true))
+    setScroll(page, 1460, 500, 1960)
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+    // The user scrolls up and back down: that asks again.
+    setScroll(page, 1200, 500, 1960)
+    setScroll(page, 1460, 500, 1960)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+    // A page that arrives makes the list longer: its new end counts, even reached without leaving the old one.
+    act(() => dones[1](true))
+    setScroll(page, 2460, 500, 2960)
+    expect(onLoadMore).toHaveBeenCalledTimes(3)
   })
 
   it('ignores a second completion of the same request', () => {
@@ -84,8 +105,10 @@ describe('paging at the end of the scroll range', () => {
     const page = mount(onLoadMore)
     setScroll(page, 1500)
     act(() => dones[0](true))
+    setScroll(page, 1000)
     setScroll(page, 1500)
     act(() => dones[0](true))
+    setScroll(page, 1000)
     setScroll(page, 1500)
     expect(onLoadMore).toHaveBeenCalledTimes(2)
   })
