@@ -134,6 +134,8 @@ async function measure(path, user, minimal) {
   const shownAt = Date.now()
   await page.waitForTimeout(50)
   const before = assets.filter((a) => a.at <= shownAt)
+  if (process.env.BENCH_DEBUG && !minimal)
+    for (const a of before.sort((x, y) => y.gz - x.gz)) console.log(`    ${(a.gz / 1024).toFixed(1)} KB ${a.url}`)
   const js = before.filter((a) => a.type === 'script').reduce((s, a) => s + a.gz, 0)
   const css = before.filter((a) => a.type === 'stylesheet').reduce((s, a) => s + a.gz, 0)
   await context.close()
@@ -155,8 +157,9 @@ try {
   }
   const appMs = median(app.map((r) => r.elapsed))
   const minMs = median(minimal.map((r) => r.elapsed))
-  const jsKb = app[0].js / 1024
-  const cssKb = app[0].css / 1024
+  // The largest of the runs: what was loaded before the row can vary with timing.
+  const jsKb = Math.max(...app.map((r) => r.js)) / 1024
+  const cssKb = Math.max(...app.map((r) => r.css)) / 1024
   console.log(`start screen, ${RUNS} runs, phone profile (4x CPU slowdown, ~9 Mbit/s, 40 ms latency)`)
   console.log(`  JavaScript before first row: ${jsKb.toFixed(1)} KB gzipped`)
   console.log(`  CSS before first row:        ${cssKb.toFixed(1)} KB gzipped`)

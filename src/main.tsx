@@ -23,6 +23,7 @@ import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
 
 const THEME_TRANSITION_MS = 200
+const AFTER_START_MS = 5000
 const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop/
 
 /** True once crash reporting is initialised and collecting: the view framework's errors then become fatal reports. */
@@ -192,11 +193,17 @@ export async function main(container: HTMLElement = document.getElementById('roo
       </PageErrorBoundary>
     </StrictMode>,
   )
-  const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000))
-  idle(() => {
-    preloadToast()
-    registerImageCache()
-  })
+  // Work that can wait waits until the start screen has had its time: an idle moment a few seconds on, so that it
+  // never competes with the first ranking for the network.
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
+  setTimeout(
+    () =>
+      idle(() => {
+        preloadToast()
+        registerImageCache()
+      }),
+    AFTER_START_MS,
+  )
 }
 
 // The service worker keeps the shikigami and soul pictures on disk (cache first); it handles nothing else.
