@@ -345,7 +345,7 @@ test('leaving the login screen during the countdown ends it; coming back shows t
   await byName.getByLabel('用户名').fill(DEMO.username)
   await byName.getByLabel('密码').fill(DEMO.password)
   await byName.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('身份过期，请重新登录')).toBeVisible()
+  await expect.poll(async () => (await server.requests('/shishen/rank')).length).toBe(1)
   await expect(page).toHaveURL(/\/login$/)
 
   const again = await openTab(page, '邮箱登录')
