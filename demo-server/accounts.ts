@@ -5,7 +5,8 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import { ApiError, isJsonObject, readMembers } from './params'
 
 export const DEMO_USERNAME = 'demo'
-export const DEMO_PASSWORD = 'xinglan2026'
+// The seeded account's password is a setting (DEMO_PASSWORD); the default is the one the README and the tests use.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'xinglan2026'
 export const DEMO_EMAIL = 'demo@xinglan.local'
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000

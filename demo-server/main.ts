@@ -3,6 +3,7 @@
 // manifest announce another version; DEMO_ACCESS_TOKEN_TTL sets the access-token lifetime in seconds;
 // DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none").
 import { fileURLToPath } from 'node:url'
+import { DEMO_USERNAME } from './accounts'
 import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
 
 // The statistics server keeps China time; the demo computes its days with that fixed offset in any case.
@@ -37,7 +38,7 @@ const server = await startDemoServer({
   log: (line) => console.log(line),
 })
 console.log(`星澜 demo server: ${server.url}/`)
-console.log('demo account: demo / xinglan2026')
+console.log(`demo account: ${DEMO_USERNAME} (password as in the README, or DEMO_PASSWORD)`)
 
 const stop = () => {
   void server.close().then(() => process.exit(0))

@@ -2,6 +2,7 @@
 // built app from dist/, or E2E_DIST), so no test sees another's faults, request log, clock or account changes.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type DemoServerOptions } from '../demo-server/server'
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
 
 export interface FaultOptions {
   mode: 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty'
@@ -65,7 +66,12 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
   // Per-file or per-test server settings: test.use({ demoOptions: { manifestVersion: '9.0.0' } }).
   demoOptions: [{}, { option: true }],
   server: async ({ demoOptions }, provide) => {
-    const demo = await startDemoServer({ staticDir: process.env.E2E_DIST ?? 'dist', ...demoOptions, port: 0, testControls: true })
+    const demo = await startDemoServer({
+      staticDir: process.env.E2E_DIST ?? 'dist',
+      ...demoOptions,
+      port: 0,
+      testControls: true,
+    })
     const url = demo.url
     const fixture: DemoServerFixture = {
       url,
@@ -76,7 +82,7 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
       codes: () => call(`${url}/__test/codes`),
       events: () => call(`${url}/__test/events`),
       reset: () => postJson(`${url}/__test/reset`, {}),
-      signIn: async (page, credentials = { username: 'demo', password: 'xinglan2026' }) => {
+      signIn: async (page, credentials = { username: DEMO_USERNAME, password: DEMO_PASSWORD }) => {
         const user = await postJson<SignedInUser>(`${url}/api/auth/login`, credentials)
         await page.addInitScript((u) => {
           const set = (key: string, value: unknown) =>

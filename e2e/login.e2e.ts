@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
 
-const DEMO = { username: 'demo', password: 'xinglan2026', email: 'demo@xinglan.local' }
+const DEMO = { username: DEMO_USERNAME, password: DEMO_PASSWORD, email: DEMO_EMAIL }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

@@ -41,7 +41,7 @@ async function login() {
   const res = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'xinglan2026' }),
+    body: JSON.stringify({ username: 'demo', password: process.env.DEMO_PASSWORD || 'xinglan2026' }),
   })
   const body = await res.json()
   return body.data
