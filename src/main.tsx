@@ -101,7 +101,6 @@ export function MyApp() {
     }
   }, [brightness])
 
-  void RouterHelper.router
   return (
     <ConfigProvider locale={zhCN}>
       <AppPages />

@@ -390,29 +390,22 @@ export function FilterPanel({
         />,
       )
     }
-    if (f.team1 !== undefined) {
+    // The two lineups compared, each a list of members with their souls.
+    for (const [key, title] of [
+      ['team1', '阵容1'],
+      ['team2', '阵容2'],
+    ] as const) {
+      const team = f[key]
+      if (team === undefined) continue
       s.push(
         <Picker
-          key="team1"
-          title="阵容1"
-          selects={f.team1}
+          key={key}
+          title={title}
+          selects={team}
           {...includeFlags}
           withYuhun={withYuhun}
           withQel={withQel}
-          onChanged={(m) => set(() => (f.team1 = m))}
-        />,
-      )
-    }
-    if (f.team2 !== undefined) {
-      s.push(
-        <Picker
-          key="team2"
-          title="阵容2"
-          selects={f.team2}
-          {...includeFlags}
-          withYuhun={withYuhun}
-          withQel={withQel}
-          onChanged={(m) => set(() => (f.team2 = m))}
+          onChanged={(m) => set(() => (f[key] = m))}
         />,
       )
     }
