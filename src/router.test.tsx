@@ -6,7 +6,7 @@ import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
-import { AppPages, appRouter, buildRoutes, initRouter } from './router'
+import { AppPages, buildRoutes, initRouter } from './router'
 import { useState } from 'react'
 import type { DataRouter } from 'react-router'
 
@@ -25,6 +25,13 @@ const stub = vi.hoisted(() => (name: string) => (props: Record<string, unknown>)
     <pre>{JSON.stringify(props)}</pre>
   </div>
 ))
+// Pushes by address, as the browser's own navigation would reach the stack.
+const appRouter = {
+  push: <T = unknown,>(path: string, extra?: unknown) => pageStack.push<T>(path, extra),
+  go: (path: string) => pageStack.go(path),
+  pop: (result?: unknown) => pageStack.pop(result),
+}
+
 vi.mock('./page/shishen_rank/shishen_rank_page', () => ({ ShishenRankPage: stub('ShishenRankPage') }))
 vi.mock('./page/team_rank/team_rank_page', () => ({ TeamRankPage: stub('TeamRankPage') }))
 vi.mock('./page/my/my_page', () => ({ MyPage: stub('MyPage') }))
@@ -137,7 +144,7 @@ describe('route table', () => {
   it('hands "/shishen/:id" the filter given as its input', async () => {
     start('/shishen')
     await run(() => {
-      void appRouter.push('/shishen/10', new FilterParam({ name: '过滤名字' }))
+      void appRouter.push('/shishen/10', { id: 10, filterParam: new FilterParam({ name: '过滤名字' }) })
     })
     expect(await screen.findByText(/过滤名字/)).toBeInTheDocument()
   })

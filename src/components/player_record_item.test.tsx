@@ -3,8 +3,10 @@ import { PlayerRecordDataItem } from '../model/player_record'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { PlayerRecordItem } from './player_record_item'
 
+import { playerDetailRoute } from '../page/player_detail/routes'
+
 const push = vi.hoisted(() => vi.fn())
-vi.mock('../router', () => ({ appRouter: { push } }))
+vi.mock('../core/navigation', () => ({ navigation: { push } }))
 vi.mock('../data/shishen_map', () => ({ ShishenMap: { getNameById: (): undefined => undefined } }))
 vi.mock('../data/yuhun_map', () => ({ YuhunMap: { getById: (): undefined => undefined } }))
 vi.mock('../model/filter_param', () => ({ FilterParam: { defaultInitial: () => ({ fresh: true }) } }))
@@ -71,7 +73,7 @@ describe('PlayerRecordItem', () => {
   it('links the cleaned opponent name to the player page with the name as received', () => {
     render(<PlayerRecordItem data={record()} useScore={false} />)
     fireEvent.click(screen.getByRole('link', { name: '对手名' }))
-    expect(push).toHaveBeenCalledWith('/player/detail', { id: 42, name: '对手\t名', filterParam: { fresh: true } })
+    expect(push).toHaveBeenCalledWith(playerDetailRoute, { id: 42, name: '对手\t名', filterParam: { fresh: true } })
     expect(screen.queryByText('我方Ban')).toBeNull()
   })
 

@@ -7,7 +7,8 @@ import { FilterParam } from '../model/filter_param'
 import { DateTime } from '../model/json_reader'
 import type { PlayerRecordDataItem } from '../model/player_record'
 import type { ShishenWithYuhun } from '../model/shishen_with_yuhun'
-import { appRouter } from '../router'
+import { navigation } from '../core/navigation'
+import { playerDetailRoute } from '../page/player_detail/routes'
 import { StatLabel } from './base/stat_label'
 import { ShishenIcon } from './icon/shishen_icon'
 import { TeamIcon } from './icon/team_icon'
@@ -58,7 +59,7 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
   const open = (e: MouseEvent | KeyboardEvent) => {
     e.stopPropagation()
     // The route receives the name as the server sent it; only the shown text is cleaned.
-    void appRouter.push('/player/detail', { id, name: data.dName, filterParam: FilterParam.defaultInitial() })
+    void navigation.push(playerDetailRoute, { id, name: data.dName ?? '', filterParam: FilterParam.defaultInitial() })
   }
   return (
     <span

@@ -25,15 +25,16 @@ export interface StackRoute {
   /** Pages of the tab shell are drawn inside the main scaffold. */
   shell?: boolean
   /**
-   * False when the extra value holds something without a JSON form; it is then recorded as absent, and the page
+   * The extra value's key form for the history entry; without it the value is recorded as absent, and the page
    * cannot be rebuilt after a reload.
    */
-  recordExtra?: boolean
+  saveExtra?: (extra: unknown) => unknown
   /**
-   * Rebuilds the extra value from its recorded JSON form (after a reload or a forward). It may answer with a promise,
-   * when the records it reads load with their page; the page is drawn once it settles.
+   * Rebuilds the extra value from its recorded key form (undefined when none was recorded: an address opened
+   * directly) and the path parameters. It may answer with a promise, when the records it reads load with their page;
+   * the page is drawn once it settles.
    */
-  readExtra?: (json: unknown) => unknown
+  readExtra?: (json: unknown, params: Params) => unknown
   /** The page for an extra value (undefined when none was given) and the path parameters. */
   render: (extra: unknown, params: Params) => ReactNode
 }
@@ -132,9 +133,9 @@ function withState(historyState: unknown, xl: StackState, key?: string): Record<
 }
 
 function encodeExtra(route: StackRoute | undefined, extra: unknown): string | undefined {
-  if (extra === undefined || extra === null || !route || route.recordExtra === false) return undefined
+  if (extra === undefined || extra === null || !route?.saveExtra) return undefined
   try {
-    return JSON.stringify(extra)
+    return JSON.stringify(route.saveExtra(extra))
   } catch {
     return undefined
   }
@@ -234,7 +235,20 @@ export class PageStack extends Notifier {
         inner instanceof Error ? inner.message : error instanceof Error ? error.message : notFoundText(loc.pathname)
       return { kind: 'page', id, pos, params: {}, path, pathname: loc.pathname, extra, notFound: message }
     }
-    return { kind: 'page', id, pos, route, params: leaf.params, path, pathname: loc.pathname, extra, extraJson }
+    const entry: PageEntry = {
+      kind: 'page',
+      id,
+      pos,
+      route,
+      params: leaf.params,
+      path,
+      pathname: loc.pathname,
+      extra,
+      extraJson,
+    }
+    // A page opened without its input (a go, an address followed directly) may still build it from the address.
+    if (extra === undefined) this.readInput(entry, undefined)
+    return entry
   }
 
   /** A page rebuilt from the address bar and its recorded state (a reload, a forward). */
@@ -259,29 +273,36 @@ export class PageStack extends Notifier {
       extra: undefined,
       extraJson: saved?.extra,
     }
-    // A recorded input that no longer reads: the page shows as opened without it.
-    const unreadable = (e: unknown) => console.debug('Recorded page input not readable:', e)
-    if (saved?.extra !== undefined && route.readExtra) {
-      try {
-        const read = route.readExtra(JSON.parse(saved.extra))
-        if (read instanceof Promise) {
-          entry.reading = true
-          void read
-            .then((value) => {
-              entry.extra = value
-            }, unreadable)
-            .finally(() => {
-              entry.reading = false
-              this.notify()
-            })
-        } else {
-          entry.extra = read
-        }
-      } catch (e) {
-        unreadable(e)
-      }
-    }
+    this.readInput(entry, saved?.extra)
     return entry
+  }
+
+  /**
+   * Reads a page's input back from its recorded key form, or from the address alone when none was recorded. One that
+   * no longer reads (a key that no longer resolves) leaves the page as opened without it.
+   */
+  private readInput(entry: PageEntry, extraJson: string | undefined): void {
+    const route = entry.route
+    if (!route?.readExtra) return
+    const unreadable = (e: unknown) => console.debug('Recorded page input not readable:', e)
+    try {
+      const read = route.readExtra(extraJson === undefined ? undefined : JSON.parse(extraJson), entry.params)
+      if (read instanceof Promise) {
+        entry.reading = true
+        void read
+          .then((value) => {
+            entry.extra = value
+          }, unreadable)
+          .finally(() => {
+            entry.reading = false
+            this.notify()
+          })
+      } else {
+        entry.extra = read
+      }
+    } catch (e) {
+      unreadable(e)
+    }
   }
 
   private stateOf(entry: PageEntry): StackState {

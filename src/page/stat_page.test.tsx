@@ -12,8 +12,6 @@ import {
   type StatViewInput,
 } from './stat_page'
 
-vi.mock('../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
-
 class Reply {
   constructor(
     readonly total: number,

@@ -6,7 +6,6 @@ import { ApiError, ApiService } from '../service/api_service'
 import { buildProviderView, DataProvider, useDataProvider } from './data_provider'
 
 // The real route table would pull in every screen; sign-out is not under test here.
-vi.mock('../router', () => ({ RouterHelper: { goLogin: vi.fn() } }))
 
 function deferred<T>() {
   let resolve!: (value: T) => void

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Real } from '../core/real'
 import { showToast } from '../core/toast'
 import { FilterParam } from '../model/filter_param'
-import { RouterHelper } from '../router'
+import { RouterHelper } from '../core/navigation'
 import { PreferenceStore } from '../storage/preference_store'
 import { UserStorage } from '../storage/user_storage'
 import { ApiService, errorText } from './api_service'
 
-vi.mock('../router', () => ({ RouterHelper: { goLogin: vi.fn() } }))
+vi.mock('../core/navigation', () => ({ RouterHelper: { goLogin: vi.fn() } }))
 vi.mock('../core/toast', () => ({ showToast: vi.fn() }))
 
 const NOW = new Date('2026-03-01T10:00:00+08:00')

@@ -9,7 +9,7 @@ import type { AxiosCacheInstance, CacheAxiosResponse, InternalCacheRequestConfig
 import { config } from '../config'
 import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
-import { RouterHelper } from '../router'
+import { RouterHelper } from '../core/navigation'
 import { PreferenceStore } from '../storage/preference_store'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenDetailRoute } from '../../page/shishen_detail/routes'
 import { matchShishen, ShishenSearchDelegate } from './shishen_search'
 import { loadTestMaps } from './test_maps'
 
-const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined)
+const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined)
 
 beforeAll(loadTestMaps)
 beforeEach(() => push.mockClear())
@@ -57,7 +58,7 @@ it('a tap in the tabbed panel pushes the detail and keeps the search open', asyn
   const { close, push, grid } = renderSearch()
   await userEvent.click(await screen.findByRole('button', { name: 'SR' }))
   await userEvent.click(grid().getByRole('button', { name: '雪女' }))
-  expect(push).toHaveBeenCalledWith('/shishen/401')
+  expect(push).toHaveBeenCalledWith(shishenDetailRoute, { id: 401 })
   expect(close).not.toHaveBeenCalled()
 })
 
@@ -76,5 +77,5 @@ it('a tap in the match grid closes the search once and then pushes the detail on
     window.dispatchEvent(new PopStateEvent('popstate'))
   })
   expect(push).toHaveBeenCalledTimes(1)
-  expect(push).toHaveBeenCalledWith('/shishen/401')
+  expect(push).toHaveBeenCalledWith(shishenDetailRoute, { id: 401 })
 })

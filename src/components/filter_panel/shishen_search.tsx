@@ -3,7 +3,8 @@ import { MdArrowBack, MdClear } from 'react-icons/md'
 import { pushLayer } from '../../core/page_stack'
 import { ShishenMap } from '../../data/shishen_map'
 import type { Shishen } from '../../model/shishen'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenDetailRoute } from '../../page/shishen_detail/routes'
 import { ButtonRadioGroup } from '../base/button_radio_group'
 import { currentHotLists, loadHotLists } from './hot_lists'
 import { rarityTabs, shishenOfRarity } from './shishen_panel'
@@ -16,10 +17,6 @@ const searchTabs = [HOT, ...rarityTabs.map(([label]) => label)]
 /** Every shikigami whose name holds the query (plain, case-sensitive; aliases are not searched), highest id first. */
 export function matchShishen(query: string): Shishen[] {
   return ShishenMap.all.filter((s) => s.name.includes(query))
-}
-
-function detailPath(s: Shishen): string {
-  return `/shishen/${s.id}`
 }
 
 /** The shikigami of a search tab: the hot pick list as it stands, or a rarity. */
@@ -55,7 +52,7 @@ export function ShishenSearchPanel() {
     <div className="xl-search__panel">
       <ButtonRadioGroup options={searchTabs} selectedOption={tab} scrollable onChanged={refresh} />
       <div className="xl-search__grid">
-        <ShishenGrid key={tab} items={items} onTap={(s) => void appRouter.push(detailPath(s))} />
+        <ShishenGrid key={tab} items={items} onTap={(s) => void navigation.push(shishenDetailRoute, { id: s.id })} />
       </div>
     </div>
   )
@@ -101,7 +98,7 @@ export function ShishenSearchDelegate({ close }: ShishenSearchDelegateProps) {
     if (leaving.current) return
     leaving.current = true
     close()
-    afterHistoryMove(() => void appRouter.push(detailPath(s)))
+    afterHistoryMove(() => void navigation.push(shishenDetailRoute, { id: s.id }))
   }
 
   const showPanel = query === '' && !submitted

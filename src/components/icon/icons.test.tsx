@@ -7,8 +7,10 @@ import { ShishenIcon, tierColor } from './shishen_icon'
 import { TeamIcon, memberSoulIds } from './team_icon'
 import { YuhunIcon } from './yuhun_icon'
 
+import { shishenDetailRoute } from '../../page/shishen_detail/routes'
+
 const push = vi.hoisted(() => vi.fn())
-vi.mock('../../router', () => ({ appRouter: { push } }))
+vi.mock('../../core/navigation', () => ({ navigation: { push } }))
 // The maps are filled from the server at start-up; here they hold fixed names.
 vi.mock('../../data/shishen_map', () => ({
   ShishenMap: { getNameById: (_id: number): string | undefined => undefined },
@@ -68,7 +70,7 @@ describe('icons', () => {
   it('pushes the detail route on a tap when clickable without onTap', () => {
     render(<ShishenIcon id={5} clickable />)
     fireEvent.click(screen.getByRole('button'))
-    expect(push).toHaveBeenCalledWith('/shishen/5')
+    expect(push).toHaveBeenCalledWith(shishenDetailRoute, { id: 5 })
   })
 
   it.each([

@@ -2,7 +2,8 @@ import type { CSSProperties, MouseEvent } from 'react'
 import banUrl from '../../assets/images/ban.svg'
 import { MaterialColors } from '../../core/styles'
 import { ShishenMap } from '../../data/shishen_map'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenDetailRoute } from '../../page/shishen_detail/routes'
 import { shishenImageUrl } from './image_url'
 import { NetImage } from './net_image'
 
@@ -92,7 +93,7 @@ export function ShishenIcon({ id, size = 48, tier, onTap, clickable, banned = fa
     // The icon takes the tap for itself, as a nested tap target does; the enclosing row does not see it.
     e.stopPropagation()
     if (onTap) onTap()
-    else void appRouter.push(`/shishen/${id}`)
+    else void navigation.push(shishenDetailRoute, { id })
   }
   return (
     <div

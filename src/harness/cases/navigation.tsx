@@ -1,7 +1,9 @@
 // The page stack with a sheet of its own over it, for the back-button cases a real screen cannot drive yet.
 import { useState, type ComponentType } from 'react'
 import { useBackLayer } from '../../core/page_stack'
-import { AppPages, appRouter, initRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { serverRoute } from '../../page/server/routes'
+import { AppPages, initRouter } from '../../router'
 
 let started = false
 
@@ -18,13 +20,13 @@ function SheetOverPages() {
       <AppPages />
       <div style={{ position: 'fixed', right: 8, bottom: 8, zIndex: 1000, background: '#fff' }}>
         <button onClick={() => setOpen(true)}>打开表单</button>
-        <button onClick={() => void appRouter.push('/server')}>打开分数线</button>
+        <button onClick={() => void navigation.push(serverRoute)}>打开分数线</button>
         {open && (
           <div role="dialog" aria-label="表单">
             <button
               onClick={() => {
                 setOpen(false)
-                void appRouter.push('/server')
+                void navigation.push(serverRoute)
               }}
             >
               选择并打开

@@ -1,5 +1,6 @@
 import type { User } from '../../model/user'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenRankRoute } from '../shishen_rank/routes'
 import { errorText } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { UserStorage } from '../../storage/user_storage'
@@ -12,7 +13,7 @@ export async function finishSignIn(user: User | undefined, isMounted: () => bool
   if (!user) return
   await UserStorage.saveUser(user)
   await PreferenceStore.fetch()
-  if (isMounted()) appRouter.go('/shishen')
+  if (isMounted()) navigation.go(shishenRankRoute)
 }
 
 /**

@@ -4,7 +4,6 @@ import { launchWithFallback } from '../../core/launch'
 import { LoginPage } from './login_page'
 
 vi.mock('../../service/api_service', () => ({ ApiService: { post: vi.fn() }, errorText: String }))
-vi.mock('../../router', () => ({ appRouter: { go: vi.fn() } }))
 vi.mock('../../core/launch', () => ({ launchWithFallback: vi.fn(() => Promise.resolve()) }))
 vi.mock('../../components/base/announcement_tip', () => ({ AnnouncementTip: () => <p>公告</p> }))
 vi.mock('../../config', () => ({ config: { docsHost: 'https://docs.example' } }))

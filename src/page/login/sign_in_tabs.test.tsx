@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../../core/toast'
 import { User } from '../../model/user'
-import { appRouter } from '../../router'
+import { shishenRankRoute } from '../shishen_rank/routes'
 import { ApiService } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { UserStorage } from '../../storage/user_storage'
@@ -15,11 +15,12 @@ vi.mock('../../service/api_service', () => ({
 }))
 vi.mock('../../storage/user_storage', () => ({ UserStorage: { saveUser: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../../storage/preference_store', () => ({ PreferenceStore: { fetch: vi.fn(() => Promise.resolve()) } }))
-vi.mock('../../router', () => ({ appRouter: { go: vi.fn() } }))
+const go = vi.hoisted(() => vi.fn())
+vi.mock('../../core/navigation', () => ({ navigation: { go } }))
 vi.mock('../../core/toast', () => ({ showToast: vi.fn() }))
 
 const post = vi.mocked(ApiService.post)
-const go = vi.mocked(appRouter.go)
+
 const user = new User('demo', 'demo@xinglan.local', ['user'], 'access-secret', 'refresh-secret')
 
 beforeEach(() => {
@@ -78,7 +79,7 @@ describe.each(tabs)('$name', ({ Tab, fields, path, body, toasts }) => {
     type(fields[0], '  a b  ')
     type(fields[1], ' 12 ')
     pressLogin()
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/shishen'))
+    await waitFor(() => expect(go).toHaveBeenCalledWith(shishenRankRoute))
     expect(post).toHaveBeenCalledWith(path, body('  a b  ', ' 12 '), User.fromJson, { cache: false })
     expect(UserStorage.saveUser).toHaveBeenCalledWith(user)
     expect(order).toEqual(['save', 'fetch', 'go'])

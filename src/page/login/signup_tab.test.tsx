@@ -2,19 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../../core/toast'
 import { User } from '../../model/user'
-import { appRouter } from '../../router'
+import { shishenRankRoute } from '../shishen_rank/routes'
 import { ApiService } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { UserStorage } from '../../storage/user_storage'
 import { SignupTab } from './signup_tab'
 
+const go = vi.hoisted(() => vi.fn())
+vi.mock('../../core/navigation', () => ({ navigation: { go } }))
 vi.mock('../../service/api_service', () => ({
   ApiService: { post: vi.fn() },
   errorText: (e: unknown) => (e instanceof Error ? e.message : String(e)),
 }))
 vi.mock('../../storage/user_storage', () => ({ UserStorage: { saveUser: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../../storage/preference_store', () => ({ PreferenceStore: { fetch: vi.fn(() => Promise.resolve()) } }))
-vi.mock('../../router', () => ({ appRouter: { go: vi.fn() } }))
 vi.mock('../../core/toast', () => ({ showToast: vi.fn() }))
 
 const post = vi.mocked(ApiService.post)
@@ -108,7 +109,7 @@ describe('SignupTab requests', () => {
     render(<SignupTab />)
     fill({ ...valid, username: ' newbie ' })
     pressSignup()
-    await waitFor(() => expect(appRouter.go).toHaveBeenCalledWith('/shishen'))
+    await waitFor(() => expect(go).toHaveBeenCalledWith(shishenRankRoute))
     expect(post.mock.calls).toEqual([
       ['/auth/signup', { username: ' newbie ', password: 'abc12345', email: 'n@x' }, undefined, { cache: false }],
       ['/auth/login', { username: ' newbie ', password: 'abc12345' }, User.fromJson, { cache: false }],
@@ -149,7 +150,7 @@ describe('SignupTab requests', () => {
     expect(vi.mocked(showToast).mock.calls.some(([t]) => t === '注册成功，正在登录...')).toBe(toasted)
     expect(String(vi.mocked(console.debug).mock.calls)).not.toContain('abc12345')
     expect(UserStorage.saveUser).not.toHaveBeenCalled()
-    expect(appRouter.go).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
     expect(screen.getByLabelText('用户名')).toHaveValue('newbie')
     expect(screen.getByLabelText('确认密码')).toHaveValue('abc12345')
   })

@@ -4,8 +4,6 @@ import { buildStatQuery } from '../stat_page'
 import { playerRankConfig } from './player_rank_page'
 import { playerRankHeaders } from './player_rank_list'
 
-vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
-
 describe('the player ranking columns', () => {
   it.each([
     [true, ['score', 'validWinRate', 'validTotal']],

@@ -7,7 +7,8 @@ import { cleanText, formatPlayerScore } from '../../core/convert'
 import type { FilterParam } from '../../model/filter_param'
 import type { PlayerRankDataItem } from '../../model/player'
 import { TableHeaderConfig, type SortInfo } from '../../model/sort'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { playerDetailRoute } from '../player_detail/routes'
 import { PreferenceStore } from '../../storage/preference_store'
 import { ScaleDown, loadMoreHandler } from '../stat_page'
 
@@ -71,7 +72,7 @@ export function PlayerRankList({
       onRowTap={(index) => {
         const row = rows[index]
         // The name as received, not cleaned: the detail screen shows it itself.
-        if (row) void appRouter.push('/player/detail', { id: row.playerId, name: row.name, filterParam })
+        if (row) void navigation.push(playerDetailRoute, { id: row.playerId, name: row.name, filterParam })
       }}
       onLoadMore={loadMoreHandler(loadMore)}
       scrollController={scrollController}

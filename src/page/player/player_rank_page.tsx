@@ -7,7 +7,9 @@ import { QZSwitch } from '../../components/button/qz_switch'
 import { formatDateTime } from '../../core/convert'
 import { FilterParam } from '../../model/filter_param'
 import { PlayerRankData } from '../../model/player'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { serverRoute } from '../server/routes'
+import { playerStarRoute } from './routes'
 import {
   SectionTitle,
   StatAppBar,
@@ -72,7 +74,7 @@ export function PlayerRankView(input: StatViewInput<PlayerRankData>) {
               type="button"
               aria-label="收藏的玩家"
               style={iconButtonStyle}
-              onClick={() => void appRouter.push('/player/star')}
+              onClick={() => void navigation.push(playerStarRoute)}
             >
               <MdOutlineBookmarks size={24} />
             </button>
@@ -81,7 +83,7 @@ export function PlayerRankView(input: StatViewInput<PlayerRankData>) {
       }
       boxes={
         <div style={{ flex: 'none', background: 'var(--color-surface)' }}>
-          <RouterCard title="分数线" subtitle="红帽子线和蓝帽子线" onTap={() => void appRouter.push('/server')} />
+          <RouterCard title="分数线" subtitle="红帽子线和蓝帽子线" onTap={() => void navigation.push(serverRoute)} />
           <BoxDivider />
           <SectionTitle text="玩家排行" />
         </div>

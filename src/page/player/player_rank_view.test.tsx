@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { FilterParam } from '../../model/filter_param'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { playerDetailRoute } from '../player_detail/routes'
+import { shishenDetailRoute } from '../shishen_detail/routes'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { PlayerRankPage } from './player_rank_page'
 
-vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
 vi.mock('../../components/table/sliver_data_table_sortable', () => import('../test_table_stub'))
 
 let calls: { path: string; query?: QueryMap }[] = []
@@ -20,7 +21,7 @@ async function open(reply: unknown) {
   await act(async () => {})
 }
 
-beforeEach(() => vi.mocked(appRouter.push).mockReset())
+beforeEach(() => vi.spyOn(navigation, 'push').mockReset().mockResolvedValue(undefined))
 afterEach(() => vi.restoreAllMocks())
 
 const player = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -102,12 +103,12 @@ it('shows the valid or the plain figures by the "有效数据" switch, without a
 it('opens the player with the name as received and only the dates of the filter in force', async () => {
   await open(reply)
   fireEvent.click(within(screen.getAllByRole('row')[0]).getAllByRole('cell')[2])
-  expect(appRouter.push).toHaveBeenCalledTimes(1)
-  const [path, extra] = vi.mocked(appRouter.push).mock.calls[0] as [
-    string,
+  expect(navigation.push).toHaveBeenCalledTimes(1)
+  const [route, extra] = vi.mocked(navigation.push).mock.calls[0] as [
+    unknown,
     { id: number; name: string; filterParam: FilterParam },
   ]
-  expect(path).toBe('/player/detail')
+  expect(route).toBe(playerDetailRoute)
   expect(extra.id).toBe(11)
   expect(extra.name).toBe('Ab\u0007c')
   expect(extra.filterParam).toBeInstanceOf(FilterParam)
@@ -120,5 +121,5 @@ it('opens the player with the name as received and only the dates of the filter 
 it('a tap on a frequently used shikigami opens it with the default filter, not the player', async () => {
   await open(reply)
   fireEvent.click(screen.getAllByRole('row')[0].querySelector('[data-shishen-id="202"]')!)
-  expect(vi.mocked(appRouter.push).mock.calls).toEqual([['/shishen/202']])
+  expect(vi.mocked(navigation.push).mock.calls).toEqual([[shishenDetailRoute, { id: 202 }]])
 })

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { FilterParam } from '../../model/filter_param'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenDetailRoute } from '../shishen_detail/routes'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { Updater } from '../../service/updater'
 import { ShishenRankPage } from './shishen_rank_page'
 
-vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
 vi.mock('../../components/table/sliver_data_table_sortable', () => import('../test_table_stub'))
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -35,7 +35,7 @@ function serve(reply: unknown) {
 }
 
 beforeEach(() => {
-  vi.mocked(appRouter.push).mockReset()
+  vi.spyOn(navigation, 'push').mockReset().mockResolvedValue(undefined)
   vi.spyOn(Updater, 'checkUpdate').mockResolvedValue()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -83,20 +83,21 @@ it('runs the update check once after its first frame', async () => {
 })
 
 it.each([
-  ['the row', (row: HTMLElement) => within(row).getAllByRole('cell')[3], ['/shishen/201', 'filter']],
-  ['its counter icon', (row: HTMLElement) => row.querySelector('[data-shishen-id="306"]')!, ['/shishen/306']],
+  ['the row', (row: HTMLElement) => within(row).getAllByRole('cell')[3], [201, 'filter']],
+  ['its counter icon', (row: HTMLElement) => row.querySelector('[data-shishen-id="306"]')!, [306]],
 ])('a tap on %s opens the right shikigami with the right filter', async (_, target, expected) => {
   await open(reply)
   fireEvent.click(target(screen.getAllByRole('row')[0]))
-  expect(appRouter.push).toHaveBeenCalledTimes(1)
-  const args = vi.mocked(appRouter.push).mock.calls[0]
-  expect(args[0]).toBe(expected[0])
+  expect(navigation.push).toHaveBeenCalledTimes(1)
+  const [route, input] = vi.mocked(navigation.push).mock.calls[0] as [unknown, { id: number; filterParam?: unknown }]
+  expect(route).toBe(shishenDetailRoute)
+  expect(input.id).toBe(expected[0])
   if (expected[1] === 'filter') {
     // The filter in force itself, the one the request was built from.
-    expect(args[1]).toBeInstanceOf(FilterParam)
-    expect((args[1] as FilterParam).toJson()).toEqual(calls[0].query)
+    expect(input.filterParam).toBeInstanceOf(FilterParam)
+    expect((input.filterParam as FilterParam).toJson()).toEqual(calls[0].query)
   } else {
-    expect(args).toHaveLength(1)
+    expect(input.filterParam).toBeUndefined()
   }
 })
 

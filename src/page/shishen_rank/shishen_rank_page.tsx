@@ -3,7 +3,8 @@ import { MdSearch } from 'react-icons/md'
 import { iconButtonStyle, MenuButton } from '../../components/button/menu_button'
 import { FilterParam } from '../../model/filter_param'
 import { ShishenRankData } from '../../model/shishen_rank'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { shishenDetailRoute } from '../shishen_detail/routes'
 import { Updater } from '../../service/updater'
 import {
   StatAppBar,
@@ -74,7 +75,7 @@ export function ShishenRankView(input: StatViewInput<ShishenRankData>) {
         <ShishenRankList
           rows={data.data}
           onSort={view.handleSort}
-          onOpen={(id) => void appRouter.push(`/shishen/${id}`, currentFilterParam)}
+          onOpen={(id) => void navigation.push(shishenDetailRoute, { id, filterParam: currentFilterParam })}
           scrollController={view.scrollController}
         />
       )}

@@ -3,8 +3,6 @@ import { SortInfo, SortOrder } from '../../model/sort'
 import { buildStatQuery } from '../stat_page'
 import { teamRankConfig } from './team_rank_page'
 
-vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
-
 it.each([
   ['winRate', SortOrder.descending, 'win_rate', 1],
   ['total', SortOrder.descending, 'total', 1],

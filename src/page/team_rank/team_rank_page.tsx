@@ -4,7 +4,10 @@ import { MenuButton } from '../../components/button/menu_button'
 import { formatDateTime } from '../../core/convert'
 import { FilterParam } from '../../model/filter_param'
 import { TeamRankData } from '../../model/team'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { teamCounterRoute } from '../team_counter/routes'
+import { teamDetailRoute } from '../team_detail/routes'
+import { teamRecommendRoute } from '../team_recommend/routes'
 import {
   SectionTitle,
   StatAppBar,
@@ -51,12 +54,12 @@ export function TeamRankView(input: StatViewInput<TeamRankData>) {
           <RouterCard
             title="阵容推荐"
             subtitle="查询在针对某些阵容时的优选阵容"
-            onTap={() => void appRouter.push('/team/recommend')}
+            onTap={() => void navigation.push(teamRecommendRoute)}
           />
           <RouterCard
             title="阵容对抗"
             subtitle="查询任意两个阵容间的对局数据"
-            onTap={() => void appRouter.push('/team/counter')}
+            onTap={() => void navigation.push(teamCounterRoute)}
           />
           <BoxDivider />
           <SectionTitle text="阵容排行" />
@@ -77,7 +80,7 @@ export function TeamRankView(input: StatViewInput<TeamRankData>) {
           onLoadMore={view.onLoadMore}
           onOpen={(index) => {
             const row = data.data[index]
-            if (row) void appRouter.push('/team/detail', { team: row.team, filterParam: currentFilterParam })
+            if (row) void navigation.push(teamDetailRoute, { team: row.team, filterParam: currentFilterParam })
           }}
           scrollController={view.scrollController}
         />

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { FilterParam } from '../../model/filter_param'
-import { appRouter } from '../../router'
+import { navigation } from '../../core/navigation'
+import { teamCounterRoute } from '../team_counter/routes'
+import { teamDetailRoute } from '../team_detail/routes'
+import { teamRecommendRoute } from '../team_recommend/routes'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { TeamRankPage } from './team_rank_page'
 
-vi.mock('../../router', () => ({ appRouter: { push: vi.fn() }, RouterHelper: { goLogin: vi.fn() } }))
 vi.mock('../../components/table/sliver_data_table_sortable', () => import('../test_table_stub'))
 
 let calls: { path: string; query?: QueryMap }[] = []
@@ -20,7 +22,7 @@ async function open(reply: unknown) {
   await act(async () => {})
 }
 
-beforeEach(() => vi.mocked(appRouter.push).mockReset())
+beforeEach(() => vi.spyOn(navigation, 'push').mockReset().mockResolvedValue(undefined))
 afterEach(() => vi.restoreAllMocks())
 
 const reply = {
@@ -69,12 +71,12 @@ it.each([
 ])('a tap %s opens the lineup detail with the lineup and the whole filter in force', async (_, target) => {
   await open(reply)
   fireEvent.click(target(screen.getAllByRole('row')[1]))
-  expect(appRouter.push).toHaveBeenCalledTimes(1)
-  const [path, extra] = vi.mocked(appRouter.push).mock.calls[0] as [
-    string,
+  expect(navigation.push).toHaveBeenCalledTimes(1)
+  const [route, extra] = vi.mocked(navigation.push).mock.calls[0] as [
+    unknown,
     { team: number[]; filterParam: FilterParam },
   ]
-  expect(path).toBe('/team/detail')
+  expect(route).toBe(teamDetailRoute)
   expect(extra.team).toEqual([206, 207, 208, 209, 210])
   expect(extra.filterParam).toBeInstanceOf(FilterParam)
   expect(extra.filterParam.toJson()).toMatchObject({ thres: 100, include: '[]', exclude: '[]' })
@@ -90,7 +92,7 @@ it('shows the cards above the ranking, each opening its screen without an extra 
   await open(reply)
   fireEvent.click(screen.getByText('阵容推荐'))
   fireEvent.click(screen.getByText('阵容对抗'))
-  expect(vi.mocked(appRouter.push).mock.calls).toEqual([['/team/recommend'], ['/team/counter']])
+  expect(vi.mocked(navigation.push).mock.calls).toEqual([[teamRecommendRoute], [teamCounterRoute]])
   expect(screen.getByText('查询在针对某些阵容时的优选阵容')).toBeInTheDocument()
   expect(screen.getByText('查询任意两个阵容间的对局数据')).toBeInTheDocument()
   expect(screen.getByRole('heading', { name: '阵容排行' })).toBeInTheDocument()

@@ -1,0 +1,11 @@
+import { defineRoute } from '../../core/route'
+import { playerInput, type PlayerInput } from '../player_detail/routes'
+
+export const playerRecordRoute = defineRoute<PlayerInput>({
+  path: '/player/record',
+  ...playerInput,
+  page: async () => {
+    const { PlayerRecordPage } = await import('./player_record_page')
+    return ({ input: e }) => <PlayerRecordPage id={e.id} name={e.name} filterParam={e.filterParam} />
+  },
+})

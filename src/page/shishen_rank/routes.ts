@@ -1,0 +1,7 @@
+import { defineRoute } from '../../core/route'
+
+export const shishenRankRoute = defineRoute({
+  path: '/shishen',
+  shell: true,
+  page: async () => (await import('./shishen_rank_page')).ShishenRankPage,
+})

@@ -1,0 +1,7 @@
+import { defineRoute } from '../../core/route'
+
+export const teamRankRoute = defineRoute({
+  path: '/team',
+  shell: true,
+  page: async () => (await import('./team_rank_page')).TeamRankPage,
+})
