@@ -77,11 +77,11 @@ export const routeDescriptors: readonly AnyRoute[] = [
 
 /** What the page stack needs of a descriptor: its page loads once, when the route first opens. */
 function toRouteObject(route: AnyRoute): RouteObject {
-  const Page = lazy(async () => ({ default: await route.page() })) as ComponentType<RoutePageProps<unknown>>
+  const Page = lazy(async () => ({ default: await route.load() })) as ComponentType<RoutePageProps<unknown>>
   const handle: StackRoute = {
     pattern: route.path,
     shell: route.shell,
-    saveExtra: route.save,
+    saveExtra: route.record,
     readExtra: route.restore,
     render: (extra) =>
       route.needsInput && (extra === undefined || extra === null) ? <NotFoundPage /> : <Page input={extra} />,

@@ -23,7 +23,7 @@ export interface RouteDescriptor<I = void, R = unknown> {
    * The input's key form for the history entry: plain JSON, holding keys (an id, a member name) rather than secrets.
    * Without it the input lives in memory only, and a reload shows the page as opened without it.
    */
-  readonly save?: (input: I) => unknown
+  readonly record?: (input: I) => unknown
   /**
    * Rebuilds the input from its key form (undefined when nothing was recorded) and the path parameters. Undefined,
    * or a throw, when the key no longer resolves: the page is then opened without its input.
@@ -32,7 +32,7 @@ export interface RouteDescriptor<I = void, R = unknown> {
   /** A page that needs its input shows "Page Not Found" without it; a route that takes none never does. */
   readonly needsInput?: boolean
   /** Loads the page's code, with what its input's readers need. */
-  readonly page: () => Promise<ComponentType<RoutePageProps<I>>>
+  readonly load: () => Promise<ComponentType<RoutePageProps<I>>>
   /** Carries the result type only; never set. */
   readonly resultType?: R
 }

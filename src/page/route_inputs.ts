@@ -26,7 +26,7 @@ export function asJson<I>(input: I): unknown {
 /** A list input: written as its records' JSON, read back with the records' reader, loaded on demand. */
 export function listInput<T>(reader: () => Promise<(json: unknown) => T>) {
   return {
-    save: (data: T[]) => asJson(data),
+    record: (data: T[]) => asJson(data),
     restore: async (saved: unknown) => (saved === undefined ? undefined : readRootList(saved, await reader())),
   }
 }

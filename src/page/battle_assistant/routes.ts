@@ -3,5 +3,5 @@ import { defineRoute } from '../../core/route'
 export const battleAssistantRoute = defineRoute({
   path: '/battle_assistant',
   shell: true,
-  page: async () => (await import('./battle_assistant_page')).BattleAssistantPage,
+  load: async () => (await import('./battle_assistant_page')).BattleAssistantPage,
 })

@@ -3,5 +3,5 @@ import { defineRoute } from '../../core/route'
 
 export const loginRoute = defineRoute({
   path: LOGIN_PATH,
-  page: async () => (await import('./login_page')).LoginPage,
+  load: async () => (await import('./login_page')).LoginPage,
 })

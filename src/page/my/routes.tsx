@@ -14,19 +14,19 @@ const childPage2 = () => import('./my_report/child_page2')
 export const myRoute = defineRoute({
   path: '/my',
   shell: true,
-  page: async () => (await import('./my_page')).MyPage,
+  load: async () => (await import('./my_page')).MyPage,
 })
 
 /** A linked account's report: recorded by its role id and found again in the account store. */
 export const myReportRoute = defineRoute<DsAccount>({
   path: '/my/report',
-  save: (account) => ({ account: accountKey(account) }),
+  record: (account) => ({ account: accountKey(account) }),
   restore: (saved) => {
     const o = savedObject(saved)
     return o && accountOf(o, 'account')
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { MyReportPage } = await import('./my_report/my_report_page')
     return ({ input }) => <MyReportPage account={input} />
   },
@@ -39,13 +39,13 @@ export interface AccountFilterInput<A> {
 
 export const myReportRecordRoute = defineRoute<AccountFilterInput<DsAccount>>({
   path: '/my/report/record',
-  save: (e) => ({ account: accountKey(e.account), filterParam: e.filterParam.toJson() }),
+  record: (e) => ({ account: accountKey(e.account), filterParam: e.filterParam.toJson() }),
   restore: async (saved) => {
     const o = savedObject(saved)
     return o && { account: accountOf(o, 'account'), filterParam: await filterOf(o) }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { MyReportRecordPage } = await import('./my_report/my_report_record_page')
     return ({ input: e }) => <MyReportRecordPage account={e.account} filterParam={e.filterParam} />
   },
@@ -63,7 +63,7 @@ function rankRoute<T, M>(
     path,
     ...listInput(reader),
     needsInput: true,
-    page: async () => {
+    load: async () => {
       const Page = pick(await module())
       return ({ input }) => <Page data={input} />
     },
@@ -92,10 +92,10 @@ export const myReportBanVSRoute = rankRoute('/my/report/ban_vs', rankItem, child
 /** A report account the server listed: it carries no secret, so it is recorded whole. */
 export const myReport2Route = defineRoute<MyReport2Account>({
   path: '/my/report2',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => (saved === undefined ? undefined : (await myReport2()).MyReport2Account.fromJson(saved)),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { MyReportPage } = await import('./my_report/my_report_page')
     return ({ input }) => <MyReportPage report2Account={input} />
   },
@@ -103,7 +103,7 @@ export const myReport2Route = defineRoute<MyReport2Account>({
 
 export const myReport2RecordRoute = defineRoute<AccountFilterInput<MyReport2Account>>({
   path: '/my/report2/record',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -111,7 +111,7 @@ export const myReport2RecordRoute = defineRoute<AccountFilterInput<MyReport2Acco
     return { account: readRecord(o, 'account', MyReport2Account.fromJson), filterParam: await filterOf(o) }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { MyReport2RecordPage } = await import('./my_report/my_report2_record_page')
     return ({ input: e }) => <MyReport2RecordPage account={e.account} filterParam={e.filterParam} />
   },

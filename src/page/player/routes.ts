@@ -3,10 +3,10 @@ import { defineRoute } from '../../core/route'
 export const playerRankRoute = defineRoute({
   path: '/player',
   shell: true,
-  page: async () => (await import('./player_rank_page')).PlayerRankPage,
+  load: async () => (await import('./player_rank_page')).PlayerRankPage,
 })
 
 export const playerStarRoute = defineRoute({
   path: '/player/star',
-  page: async () => (await import('./player_star_page')).PlayerStarPage,
+  load: async () => (await import('./player_star_page')).PlayerStarPage,
 })

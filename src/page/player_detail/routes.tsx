@@ -16,7 +16,7 @@ export interface PlayerInput {
 
 /** The recorded form of a player input, shared with the player's records. */
 export const playerInput = {
-  save: asJson,
+  record: asJson,
   restore: async (saved: unknown): Promise<PlayerInput | undefined> => {
     const o = savedObject(saved)
     return o && { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: await filterOf(o) }
@@ -27,7 +27,7 @@ export const playerInput = {
 export const playerDetailRoute = defineRoute<PlayerInput>({
   path: '/player/detail',
   ...playerInput,
-  page: async () => {
+  load: async () => {
     const [{ PlayerDetailPage }, { FilterParam }] = await Promise.all([
       import('./player_detail_page'),
       filterParamModule(),
@@ -46,7 +46,7 @@ export const playerDetailLikeRoute = defineRoute<PlayerDetailDataSummaryLikeItem
   path: '/player/detail/like',
   ...listInput(async () => (await player()).PlayerDetailDataSummaryLikeItem.fromJson),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { PlayerDetailLikePage } = await import('./player_detail_like_page')
     return ({ input }) => <PlayerDetailLikePage data={input} />
   },
@@ -56,7 +56,7 @@ export const playerDetailTripleRoute = defineRoute<PlayerDetailDataSummaryTriple
   path: '/player/detail/triple',
   ...listInput(async () => (await player()).PlayerDetailDataSummaryTripleItem.fromJson),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { PlayerDetailTriplePage } = await import('./player_detail_triple_page')
     return ({ input }) => <PlayerDetailTriplePage data={input} />
   },

@@ -33,7 +33,7 @@ export interface ShishenDetailInput {
 export const shishenDetailRoute = defineRoute<ShishenDetailInput>({
   path: '/shishen/:id',
   href: (input) => `/shishen/${input.id}`,
-  save: (input) => (input.filterParam ? { filterParam: input.filterParam.toJson() } : {}),
+  record: (input) => (input.filterParam ? { filterParam: input.filterParam.toJson() } : {}),
   restore: async (saved, params) => {
     const text = params.id
     if (text === undefined || !/^-?\d+$/.test(text)) return undefined
@@ -42,7 +42,7 @@ export const shishenDetailRoute = defineRoute<ShishenDetailInput>({
     return { id: Number(text), filterParam }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const [{ ShishenDetailPage }, { FilterParam }] = await Promise.all([
       import('./shishen_detail_page'),
       filterParamModule(),
@@ -64,7 +64,7 @@ export interface ShishenYuhunInput {
 
 export const shishenDetailYuhunRoute = defineRoute<ShishenYuhunInput>({
   path: '/shishen_detail/yuhun',
-  save: (e) => ({ data: asJson(e.data), shishen: shishenKey(e.shishen), filterParam: e.filterParam.toJson() }),
+  record: (e) => ({ data: asJson(e.data), shishen: shishenKey(e.shishen), filterParam: e.filterParam.toJson() }),
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -76,7 +76,7 @@ export const shishenDetailYuhunRoute = defineRoute<ShishenYuhunInput>({
     }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { ShishenDetailYuhunPage } = await import('./shishen_detail_yuhun_page')
     return ({ input: e }) => <ShishenDetailYuhunPage data={e.data} shishen={e.shishen} filterParam={e.filterParam} />
   },
@@ -91,7 +91,7 @@ export interface ShishenCounterInput {
 
 export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
   path: '/shishen_detail/counter',
-  save: (e) => ({
+  record: (e) => ({
     shishen: shishenKey(e.shishen),
     filterParam: e.filterParam.toJson(),
     data: asJson(e.data),
@@ -109,7 +109,7 @@ export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
     }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { ShishenDetailCounterPage } = await import('./shishen_detail_counter_page')
     return ({ input: e }) => (
       <ShishenDetailCounterPage shishen={e.shishen} filterParam={e.filterParam} data={e.data} order={e.order} />
@@ -121,7 +121,7 @@ export const shishenDetailSynergyRoute = defineRoute<ShishenDetailDataSynergyCou
   path: '/shishen_detail/synergy',
   ...listInput(async () => (await shishenDetail()).ShishenDetailDataSynergyCounterItem.fromJson),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { ShishenDetailSynergyPage } = await import('./shishen_detail_synergy_page')
     return ({ input }) => <ShishenDetailSynergyPage data={input} />
   },
@@ -131,7 +131,7 @@ export const shishenDetailTeamRoute = defineRoute<ShishenDetailDataTeamItem[]>({
   path: '/shishen_detail/team',
   ...listInput(async () => (await shishenDetail()).ShishenDetailDataTeamItem.fromJson),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { ShishenDetailTeamPage } = await import('./shishen_detail_team_page')
     return ({ input }) => <ShishenDetailTeamPage data={input} />
   },
@@ -145,7 +145,7 @@ export interface ShishenVSInput {
 
 export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
   path: '/shishen_detail/vs',
-  save: (e) => ({
+  record: (e) => ({
     shishen: shishenKey(e.shishen),
     dShishen: shishenKey(e.dShishen),
     filterParam: e.filterParam.toJson(),
@@ -156,7 +156,7 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
     return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: await filterOf(o) }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { ShishenDetailVSPage } = await import('./shishen_detail_vs_page')
     return ({ input: e }) => (
       <ShishenDetailVSPage shishen={e.shishen} dShishen={e.dShishen} filterParam={e.filterParam} />

@@ -3,5 +3,5 @@ import { defineRoute } from '../../core/route'
 export const shishenRankRoute = defineRoute({
   path: '/shishen',
   shell: true,
-  page: async () => (await import('./shishen_rank_page')).ShishenRankPage,
+  load: async () => (await import('./shishen_rank_page')).ShishenRankPage,
 })

@@ -7,7 +7,7 @@ const teamCounter = () => import('../../model/team_counter')
 
 export const teamCounterRoute = defineRoute({
   path: '/team/counter',
-  page: async () => (await import('./team_counter_page')).TeamCounterPage,
+  load: async () => (await import('./team_counter_page')).TeamCounterPage,
 })
 
 export interface TeamCounterDetailInput {
@@ -19,7 +19,7 @@ export interface TeamCounterDetailInput {
 
 export const teamCounterDetailRoute = defineRoute<TeamCounterDetailInput>({
   path: '/team/counter/detail',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -32,7 +32,7 @@ export const teamCounterDetailRoute = defineRoute<TeamCounterDetailInput>({
     }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamCounterDetailPage } = await import('./team_counter_detail_page')
     return ({ input: e }) => (
       <TeamCounterDetailPage ts={e.ts} team1={e.team1} team2={e.team2} extraParam={e.extraParam} />
@@ -47,7 +47,7 @@ export interface QelYuhunInput {
 
 export const teamCounterQelYuhunRoute = defineRoute<QelYuhunInput>({
   path: '/team/counter/detail/qel_yuhun',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -58,7 +58,7 @@ export const teamCounterQelYuhunRoute = defineRoute<QelYuhunInput>({
     }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamCounterDetailItemQelYuhun } = await import('./team_counter_detail_item_qel_yuhun')
     return ({ input: e }) => <TeamCounterDetailItemQelYuhun data={e.data} filterParam={e.filterParam} />
   },

@@ -13,13 +13,13 @@ export interface TeamDetailInput {
 
 export const teamDetailRoute = defineRoute<TeamDetailInput>({
   path: '/team/detail',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     return o && { team: readIntList(o, 'team'), filterParam: await filterOf(o) }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamDetailPage } = await import('./team_detail_page')
     return ({ input: e }) => <TeamDetailPage team={e.team} filterParam={e.filterParam} />
   },
@@ -32,7 +32,7 @@ export interface TeamDetailOrderInput {
 
 export const teamDetailOrderRoute = defineRoute<TeamDetailOrderInput>({
   path: '/team/detail/order',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -40,7 +40,7 @@ export const teamDetailOrderRoute = defineRoute<TeamDetailOrderInput>({
     return { data: readList(o, 'data', TeamDetailDataOrderItem.fromJson), total: readInt(o, 'total') }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamDetailOrderPage } = await import('./team_detail_order_page')
     return ({ input: e }) => <TeamDetailOrderPage data={e.data} total={e.total} />
   },
@@ -54,7 +54,7 @@ export interface TeamDetailYuhunInput {
 
 export const teamDetailYuhunRoute = defineRoute<TeamDetailYuhunInput>({
   path: '/team/detail/yuhun',
-  save: asJson,
+  record: asJson,
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
@@ -66,7 +66,7 @@ export const teamDetailYuhunRoute = defineRoute<TeamDetailYuhunInput>({
     }
   },
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamDetailYuhunPage } = await import('./team_detail_yuhun_page')
     return ({ input: e }) => <TeamDetailYuhunPage data={e.data} team={e.team} filterParam={e.filterParam} />
   },
@@ -76,7 +76,7 @@ export const teamDetailCounterRoute = defineRoute<TeamDetailDataCounterItem[]>({
   path: '/team/detail/counter',
   ...listInput(async () => (await team()).TeamDetailDataCounterItem.fromJson),
   needsInput: true,
-  page: async () => {
+  load: async () => {
     const { TeamDetailCounterPage } = await import('./team_detail_counter_page')
     return ({ input }) => <TeamDetailCounterPage data={input} />
   },

@@ -3,5 +3,5 @@ import { defineRoute } from '../../core/route'
 export const teamRankRoute = defineRoute({
   path: '/team',
   shell: true,
-  page: async () => (await import('./team_rank_page')).TeamRankPage,
+  load: async () => (await import('./team_rank_page')).TeamRankPage,
 })

@@ -2,5 +2,5 @@ import { defineRoute } from '../../core/route'
 
 export const teamRecommendRoute = defineRoute({
   path: '/team/recommend',
-  page: async () => (await import('./team_recommend_page')).TeamRecommendPage,
+  load: async () => (await import('./team_recommend_page')).TeamRecommendPage,
 })
