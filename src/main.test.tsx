@@ -8,6 +8,7 @@ const active = vi.hoisted(() => ({
   theme: 'system',
   pageThrows: false,
   rootThrows: false,
+  fetchSignsOut: false,
 }))
 const record = vi.hoisted(() => (name: string) => () => {
   calls.push(name)
@@ -24,7 +25,15 @@ vi.mock('./storage/user_storage', () => ({
   },
 }))
 vi.mock('./storage/preference_store', () => ({
-  PreferenceStore: { init: record('PreferenceStore.init'), fetch: record('PreferenceStore.fetch') },
+  PreferenceStore: {
+    init: record('PreferenceStore.init'),
+    fetch: () => {
+      calls.push('PreferenceStore.fetch')
+      // A refused token refresh during the fetch signs the user out.
+      if (active.fetchSignsOut) active.value = false
+      return Promise.resolve()
+    },
+  },
 }))
 vi.mock('./storage/announcement_storage', () => ({ AnnouncementStorage: { init: record('AnnouncementStorage.init') } }))
 vi.mock('./storage/ds_account_store', () => ({ DsAccountStore: { init: record('DsAccountStore.init') } }))
@@ -35,7 +44,7 @@ vi.mock('./storage/theme_store', async (importOriginal) => {
     ThemeStore: { init: record('ThemeStore.init'), getTheme: () => active.theme },
   }
 })
-vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init') } }))
+vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init'), onSignedOut: () => {} } }))
 vi.mock('./data/shishen_map', () => ({
   ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
 }))
@@ -77,6 +86,7 @@ beforeEach(() => {
   active.theme = 'system'
   active.pageThrows = false
   active.rootThrows = false
+  active.fetchSignsOut = false
   CrashReport.reset()
 })
 
@@ -87,10 +97,13 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    [false, []],
-    [true, ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
-  ])('runs its steps in order (signed in: %s)', async (signedIn, extra) => {
+    [false, false, []],
+    [true, false, ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
+    // Signed out by the fetch: the hot lists would only meet the sign-in check a second time.
+    [true, true, ['PreferenceStore.fetch']],
+  ])('runs its steps in order (signed in: %s, signed out by the fetch: %s)', async (signedIn, signsOut, extra) => {
     active.value = signedIn
+    active.fetchSignsOut = signsOut
     const container = document.createElement('div')
     document.body.append(container)
     vi.spyOn(CrashReport, 'init').mockImplementation(() => {

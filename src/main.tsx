@@ -10,7 +10,7 @@ import { ServerMap } from './data/server_map'
 import { ShishenMap } from './data/shishen_map'
 import { YuhunMap } from './data/yuhun_map'
 import './layout.css'
-import { errorText } from './page/page_error_view'
+import { errorText, failureText } from './core/failure_text'
 import { RouterHelper } from './core/navigation'
 import { AppPages, initRouter } from './router'
 import { ApiService } from './service/api_service'
@@ -19,6 +19,7 @@ import { UpdateDialogHost } from './service/update_dialog'
 import { AnnouncementStorage } from './storage/announcement_storage'
 import { DsAccountStore } from './storage/ds_account_store'
 import { PreferenceStore } from './storage/preference_store'
+import { connectStoreServer } from './storage/store_server'
 import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme_store'
 import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
@@ -58,10 +59,11 @@ function installErrorListeners(): void {
 }
 
 function reportFrameworkError(error: unknown, info: ErrorInfo): void {
-  console.error(error)
+  // Its kind, text and stack only: a failed request's object carries the bearer token.
+  console.error('A view failed:', failureText(error), error instanceof Error ? (error.stack ?? '') : '')
   if (!frameworkReporting) return
   CrashReport.recordError(error, info.componentStack ?? undefined, { fatal: true }).catch((e) =>
-    console.debug('Crash report not recorded:', e),
+    console.debug('Crash report not recorded:', failureText(e)),
   )
 }
 
@@ -155,6 +157,10 @@ export async function openServices(): Promise<void> {
   await AnnouncementStorage.init()
   await DsAccountStore.init()
   await ThemeStore.init()
+  // The lower layers reach the higher ones only through what start-up hands them: the stores' server calls go
+  // through the API client, and its sign-out ends on the login screen.
+  connectStoreServer(ApiService)
+  ApiService.onSignedOut(() => RouterHelper.goLogin())
   await ApiService.init()
   // Each loader prints its own failure and leaves its map empty; start-up goes on either way.
   await ShishenMap.load()
@@ -162,7 +168,8 @@ export async function openServices(): Promise<void> {
   await ServerMap.load()
   if (UserStorage.isActive()) {
     await PreferenceStore.fetch()
-    await ShishenMap.loadHotShishen()
+    // A refresh refused during the preference fetch has signed the user out already.
+    if (UserStorage.isActive()) await ShishenMap.loadHotShishen()
   }
 }
 
@@ -209,7 +216,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
 // The service worker keeps the shikigami and soul pictures on disk (cache first); it handles nothing else.
 function registerImageCache(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.debug('Image cache not registered:', e))
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((e: unknown) => console.debug('Image cache not registered:', failureText(e)))
 }
 
 if (import.meta.env.MODE !== 'test') void main()

@@ -21,8 +21,12 @@ export const navigation = {
   pop(result?: unknown): void {
     pageStack.pop(result)
   },
-  /** Replaces everything, tab pages and pushed pages alike, by the login screen. */
+  /**
+   * Replaces everything, tab pages and pushed pages alike, by the login screen. When the login screen is already on
+   * top it stays as it is, with what the user has typed.
+   */
   goLogin(): void {
+    if (pageStack.currentPath === LOGIN_PATH) return
     pageStack.go(LOGIN_PATH)
   },
 }

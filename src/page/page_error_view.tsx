@@ -1,16 +1,7 @@
 import { NavBar } from 'antd-mobile'
 import { IosBackButton } from '../components/button/back_button'
+import { errorText } from '../core/failure_text'
 import { MaterialColors } from '../core/styles'
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  if (typeof error === 'string') return error
-  try {
-    return JSON.stringify(error) ?? String(error)
-  } catch {
-    return String(error)
-  }
-}
 
 /** What a page (or the shell) that failed to draw shows in its place. */
 export function PageErrorView({ error }: { error: unknown }) {

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Real } from '../core/real'
 import { showToast } from '../core/toast'
 import { FilterParam } from '../model/filter_param'
-import { RouterHelper } from '../core/navigation'
 import { PreferenceStore } from '../storage/preference_store'
 import { UserStorage } from '../storage/user_storage'
 import { ApiService, errorText } from './api_service'
 
-vi.mock('../core/navigation', () => ({ RouterHelper: { goLogin: vi.fn() } }))
 vi.mock('../core/toast', () => ({ showToast: vi.fn() }))
 
 const NOW = new Date('2026-03-01T10:00:00+08:00')
@@ -61,6 +59,8 @@ async function fakeFetch(input: RequestInfo | URL): Promise<Response> {
   return handler(req)
 }
 
+/** Where a sign-out goes: start-up hands in the way to the login screen. */
+const goLogin = vi.fn()
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
 const sentTo = (path: string) => sent.filter((r) => r.path === path)
 
@@ -75,12 +75,13 @@ beforeEach(async () => {
   sent = []
   handler = () => json(200, { success: true, data: null })
   vi.mocked(showToast).mockClear()
-  vi.mocked(RouterHelper.goLogin).mockClear()
+  goLogin.mockReset()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   localStorage.clear()
   await UserStorage.init()
   await PreferenceStore.init()
   await ApiService.init()
+  ApiService.onSignedOut(goLogin)
   await ApiService.clearCache()
 })
 
@@ -263,14 +264,14 @@ describe('sign-in check', () => {
         handler = routes({ '/auth/refresh-token': () => json(401, { success: false, error: 'invalid' }) })
         await signIn(10_000)
       },
-      ['身份已过期，请重新登录', `请求失败：${API}/user/setting 未知错误.`],
+      ['身份已过期，请重新登录'],
     ],
     [
       'no refresh token',
       async () => {
         await UserStorage.saveTokens('a1', '', new Date(Date.now() + 10_000))
       },
-      ['身份已过期，请重新登录', `请求失败：${API}/user/setting 未知错误.`],
+      ['身份已过期，请重新登录'],
     ],
     [
       'a 409 reply',
@@ -278,16 +279,16 @@ describe('sign-in check', () => {
         handler = routes({ '/user/setting': () => json(409, { success: false, error: '令牌无效' }) })
         await signIn(3600_000)
       },
-      ['身份过期，请重新登录', `请求失败：${API}/user/setting 令牌无效.`],
+      ['身份过期，请重新登录'],
     ],
-    ['no user signed in', () => Promise.resolve(), [`请求失败：${API}/user/setting 未知错误.`]],
+    ['no user signed in', () => Promise.resolve(), []],
     [
       'a 409 with a page for a body',
       async () => {
         handler = routes({ '/user/setting': () => new Response('<html>', { status: 409 }) })
         await signIn(3600_000)
       },
-      ['身份过期，请重新登录', `请求失败：${API}/user/setting 409.`],
+      ['身份过期，请重新登录'],
     ],
     [
       'a 409 whose JSON is cut off',
@@ -298,7 +299,7 @@ describe('sign-in check', () => {
         })
         await signIn(3600_000)
       },
-      ['身份过期，请重新登录', `请求失败：${API}/user/setting 409.`],
+      ['身份过期，请重新登录'],
     ],
   ]
 
@@ -318,7 +319,7 @@ describe('sign-in check', () => {
       await expect(ApiService.get('/user/setting')).rejects.toBeDefined()
 
       expect(toasts()).toEqual(toastTexts)
-      expect(RouterHelper.goLogin).toHaveBeenCalled()
+      expect(goLogin).toHaveBeenCalled()
       expect(UserStorage.isActive()).toBe(false)
       expect(UserStorage.getUser().username).toBe('')
       expect(
@@ -359,7 +360,7 @@ describe('sign-in check', () => {
   it.each(['/asset/shishen', '/announcement', '/auth/login'])('signed out, %s is sent', async (path) => {
     await expect(ApiService.get(path)).resolves.toBeUndefined()
     expect(sentTo(path)).toHaveLength(1)
-    expect(RouterHelper.goLogin).not.toHaveBeenCalled()
+    expect(goLogin).not.toHaveBeenCalled()
   })
 
   it.each(['/asset/heat', '/asset/shishen/', `${API}/announcement`, `${location.origin}/android/latest.json`])(
@@ -367,7 +368,200 @@ describe('sign-in check', () => {
     async (path) => {
       await expect(ApiService.get(path)).rejects.toBeDefined()
       expect(sent).toEqual([])
-      expect(RouterHelper.goLogin).toHaveBeenCalledTimes(1)
+      expect(goLogin).toHaveBeenCalledTimes(1)
+    },
+  )
+})
+
+describe('sign-in check outcomes', () => {
+  const refreshOk = () =>
+    json(200, { success: true, data: { accessToken: 'a2', refreshToken: 'r2', expires: '2026-03-01T11:00:00+08:00' } })
+  const stored = () => [UserStorage.getAccessToken(), UserStorage.getRefreshToken()]
+
+  // What the user sees of each way the check can end a request: its toasts, whether the login screen comes, and
+  // whether the stored tokens survive.
+  it.each<[string, () => Promise<void>, string[], boolean, (string | undefined)[]]>([
+    ['not signed in', () => Promise.resolve(), [], true, [undefined, undefined]],
+    [
+      'refresh refused (409)',
+      async () => {
+        handler = routes({ '/auth/refresh-token': () => json(409, { success: false, error: '令牌无效' }) })
+        await signIn(10_000)
+      },
+      ['身份已过期，请重新登录'],
+      true,
+      [undefined, undefined],
+    ],
+    [
+      'refresh refused (a reply without the tokens)',
+      async () => {
+        handler = routes({ '/auth/refresh-token': () => json(200, { success: false, error: 'invalid' }) })
+        await signIn(10_000)
+      },
+      ['身份已过期，请重新登录'],
+      true,
+      [undefined, undefined],
+    ],
+    [
+      'refresh without a reply',
+      async () => {
+        handler = routes({ '/auth/refresh-token': offline })
+        await signIn(10_000)
+      },
+      [`请求失败：${API}/user/setting Network Error.`],
+      false,
+      ['a1', 'r1'],
+    ],
+    [
+      'refresh answered 5xx',
+      async () => {
+        handler = routes({ '/auth/refresh-token': () => json(502, { success: false }) })
+        await signIn(10_000)
+      },
+      [`请求失败：${API}/user/setting 502.`],
+      false,
+      ['a1', 'r1'],
+    ],
+    [
+      'a 409 reply',
+      async () => {
+        handler = routes({ '/user/setting': () => json(409, { success: false, error: '令牌无效' }) })
+        await signIn(3600_000)
+      },
+      ['身份过期，请重新登录'],
+      true,
+      [undefined, undefined],
+    ],
+  ])('%s', async (_name, arrange, toastTexts, signsOut, tokens) => {
+    await arrange()
+    await expect(ApiService.get('/user/setting')).rejects.toBeDefined()
+    expect(toasts()).toEqual(toastTexts)
+    expect(goLogin).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    expect(stored()).toEqual(tokens)
+  })
+
+  it('after a refresh without a reply, the next request refreshes again and succeeds', async () => {
+    let down = true
+    handler = routes({ '/auth/refresh-token': () => (down ? offline() : refreshOk()) })
+    await signIn(10_000)
+    await expect(ApiService.get('/a')).rejects.toBeDefined()
+    down = false
+    await expect(ApiService.get('/a')).resolves.toBeUndefined()
+    expect(sentTo('/auth/refresh-token')).toHaveLength(2)
+    expect(sentTo('/a').map((r) => r.auth)).toEqual(['Bearer a2'])
+    expect(goLogin).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Handler, string, number]>([
+    ['refused', () => json(409, { success: false }), '身份已过期，请重新登录', 1],
+    ['left without a reply', offline, `请求失败：${API}/p0 Network Error.`, 0],
+  ])(
+    'a refresh %s while 100 requests wait signs out at most once and settles them all',
+    async (_n, refresh, first, outs) => {
+      const gate = deferred<void>()
+      handler = routes({
+        '/auth/refresh-token': async (req) => {
+          await gate.promise
+          return refresh(req)
+        },
+      })
+      await signIn(10_000)
+      const results = Array.from({ length: 100 }, (_, i) =>
+        ApiService.get(`/p${i}`).then(
+          () => 'ok',
+          () => 'failed',
+        ),
+      )
+      await vi.waitFor(() => expect(sent).toHaveLength(1))
+      gate.resolve()
+      expect(new Set(await Promise.all(results))).toEqual(new Set(['failed']))
+      expect(sent.map((r) => r.path)).toEqual(['/auth/refresh-token'])
+      expect(goLogin).toHaveBeenCalledTimes(outs)
+      expect(toasts()[0]).toBe(first)
+      if (outs) expect(toasts()).toEqual([first])
+    },
+  )
+
+  it('three 409s at once sign out once, with one toast', async () => {
+    handler = () => json(409, { success: false })
+    await signIn(3600_000)
+    const results = await Promise.allSettled(['/a', '/b', '/c'].map((path) => ApiService.get(path)))
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(goLogin).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['身份过期，请重新登录'])
+  })
+
+  it('a 409 from another host is a failure like any other and keeps the user signed in', async () => {
+    handler = () => json(409, { success: false })
+    await signIn(3600_000)
+    await expect(ApiService.getExternal('https://download.example/android/latest.json')).rejects.toBeDefined()
+    expect(goLogin).not.toHaveBeenCalled()
+    expect(UserStorage.isActive()).toBe(true)
+    expect(toasts()).toEqual(['请求失败：https://download.example/android/latest.json 409.'])
+  })
+
+  it('a corrupt stored expiry with a token present refreshes before the request', async () => {
+    handler = routes({ '/auth/refresh-token': refreshOk })
+    await signIn(3600_000)
+    localStorage.setItem('xinglan.user.expires', 'soon')
+    await UserStorage.init()
+    await ApiService.get('/a')
+    expect(sent.map((r) => r.path)).toEqual(['/auth/refresh-token', '/a'])
+    expect(sentTo('/a')[0].auth).toBe('Bearer a2')
+  })
+})
+
+describe('another tab', () => {
+  /** What another tab of the app does: writes localStorage, which this tab hears as a storage event. */
+  function otherTabWrites(key: string, value: unknown, announce = true) {
+    const storageKey = `xinglan.user.${key}`
+    const newValue = value === undefined ? null : JSON.stringify(value)
+    if (newValue === null) localStorage.removeItem(storageKey)
+    else localStorage.setItem(storageKey, newValue)
+    if (announce) window.dispatchEvent(new StorageEvent('storage', { key: storageKey, newValue }))
+  }
+
+  it('that refreshed lends its new tokens: no refresh here, the request carries its token', async () => {
+    handler = routes({ '/auth/refresh-token': () => json(409, { success: false }) })
+    await signIn(10_000)
+    otherTabWrites('accessToken', 'b2')
+    otherTabWrites('refreshToken', 'rb2')
+    otherTabWrites('expires', Date.now() + 3600_000)
+    await ApiService.get('/a')
+    expect(sent.map((r) => [r.path, r.auth])).toEqual([['/a', 'Bearer b2']])
+  })
+
+  it('that refreshed unheard is read again before the refresh, so the spent token is never sent', async () => {
+    handler = routes({ '/auth/refresh-token': () => json(409, { success: false }) })
+    await signIn(10_000)
+    otherTabWrites('accessToken', 'b2', false)
+    otherTabWrites('refreshToken', 'rb2', false)
+    otherTabWrites('expires', Date.now() + 3600_000, false)
+    await ApiService.get('/a')
+    expect(sent.map((r) => [r.path, r.auth])).toEqual([['/a', 'Bearer b2']])
+    expect(goLogin).not.toHaveBeenCalled()
+  })
+
+  it('that signed out sends this one to the login screen at its next request, without a toast', async () => {
+    await signIn(3600_000)
+    otherTabWrites('accessToken', undefined)
+    await expect(ApiService.get('/a')).rejects.toBeDefined()
+    expect(sent).toEqual([])
+    expect(goLogin).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('state-changing GETs', () => {
+  it.each(['/team-counter/summary', '/team-counter/delete', '/player/like', '/report/fetch'])(
+    '%s never answers from a stored reply',
+    async (path) => {
+      await signIn(3600_000)
+      handler = () => json(200, { success: true, data: 'started' }, { 'cache-control': 'max-age=600' })
+      await expect(ApiService.get(path)).resolves.toBe('started')
+      handler = offline
+      await expect(ApiService.get(path)).rejects.toBeDefined()
+      expect(sentTo(path)).toHaveLength(2)
     },
   )
 })

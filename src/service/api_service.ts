@@ -7,9 +7,9 @@ import axios, {
 } from 'axios'
 import type { AxiosCacheInstance, CacheAxiosResponse, InternalCacheRequestConfig } from 'axios-cache-interceptor'
 import { config } from '../config'
+import { errorMember, errorText, failureText } from '../core/failure_text'
 import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
-import { RouterHelper } from '../core/navigation'
 import { PreferenceStore } from '../storage/preference_store'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'
@@ -17,11 +17,16 @@ import { serializeQuery, type QueryMap } from './query_serializer'
 import { installReplyCache } from './response_cache'
 
 export type { QueryMap, QueryScalar, QueryValue } from './query_serializer'
+// The screens have always read a failure's text from here; it is the one text of the core.
+export { errorText }
 
 /** Reads the unwrapped payload of a reply into a record. */
 export type FromJson<T> = (json: unknown) => T
 
-/** `cache: false` for requests that change state on the server: they never get a stored reply. */
+/**
+ * `cache: false` for requests that change state on the server: they never get a stored reply. The known
+ * state-changing GETs bypass the cache without it.
+ */
 export interface RequestOptions {
   cache?: false
 }
@@ -31,9 +36,11 @@ export class ApiError extends Error {
   override name = 'ApiError'
 }
 
+const REFRESH_PATH = '/auth/refresh-token'
+
 /** Paths that pass the sign-in check as the caller wrote them: signing in, and what the login screen shows. */
 const EXEMPT_PATHS: ReadonlySet<string> = new Set([
-  '/auth/refresh-token',
+  REFRESH_PATH,
   '/auth/login',
   '/auth/signup',
   '/auth/login-by-email',
@@ -44,6 +51,36 @@ const EXEMPT_PATHS: ReadonlySet<string> = new Set([
   '/announcement',
 ])
 
+/**
+ * GETs that change state on the server (a lineup query stored in the history, a deletion, a like, a report
+ * started): a stored reply of one of these would report as done what never reached the server, so they never use
+ * the cache, whatever the caller passes.
+ */
+const STATE_CHANGING_PATHS: ReadonlySet<string> = new Set([
+  '/team-counter/summary',
+  '/team-counter/delete',
+  '/player/like',
+  '/report/fetch',
+])
+
+/** Codes of the failures the sign-in check ends a request with; the check has said what there is to say. */
+const NOT_SIGNED_IN = 'ERR_NOT_SIGNED_IN'
+const REFRESH_REFUSED = 'ERR_REFRESH_REFUSED'
+
+/**
+ * What a token refresh gave: new tokens; a refusal (409, a reply without the three texts, no refresh token), which
+ * ends the sign-in; or no usable reply (no connection, a time-out, a 5xx), which keeps it for the next try.
+ */
+type RefreshOutcome = { kind: 'ok' } | { kind: 'refused' } | { kind: 'unreachable'; detail: string }
+
+/** The cross-tab lock around a refresh: a refresh token is spent once, so two tabs must never send the same one. */
+const REFRESH_LOCK = 'xinglan.refresh-token'
+
+function withRefreshLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
+  return locks ? locks.request(REFRESH_LOCK, work) : work()
+}
+
 /** A token that expires within this margin is refreshed before the request goes out. */
 const REFRESH_MARGIN_MS = 180_000
 
@@ -51,48 +88,13 @@ const UNKNOWN_ERROR = '未知错误'
 const NOT_JSON = '回复的 JSON 无法解析'
 const NOT_OBJECT = '回复不是 JSON 对象'
 
-/** Text of a reply's "error" member; a non-text member is shown as its JSON text, never as "[object Object]". */
-function asErrorText(value: unknown): string {
-  if (typeof value === 'string') return value
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
-
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The body's "error" member when the body is an object that holds one. */
-function errorMember(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return undefined
-  const error = body.error
-  return error === undefined || error === null ? undefined : asErrorText(error)
-}
-
-/** The detail of a client failure: the reply's "error", else its status, else the failure's own message. */
+/** The detail of a client failure, as the failure toast shows it after the address. */
 function clientDetail(error: AxiosError): string {
-  const member = errorMember(error.response?.data)
-  if (member !== undefined) return member
-  // A failure that carries a 200 reply broke after the reply arrived (its JSON did not parse): the status says
-  // nothing there, the message does.
-  if (error.response && error.response.status !== 200) return String(error.response.status)
-  return error.message || UNKNOWN_ERROR
-}
-
-/**
- * The text of any failure of a request, as the data provider and the screens show it after "发生错误: ". Never
- * empty: an empty error text would make a failed load look like a successful one.
- */
-export function errorText(error: unknown): string {
-  let text: string
-  if (axios.isAxiosError(error)) text = clientDetail(error)
-  else if (error instanceof Error) text = error.message
-  else if (typeof error === 'string') text = error
-  else text = asErrorText(error)
-  return text === '' ? UNKNOWN_ERROR : text
+  return errorText(error)
 }
 
 function responseHeader(headers: AxiosResponseHeaders | undefined, name: string): string | undefined {
@@ -132,8 +134,19 @@ function expiryMs(value: DateTime | Date | number | null | undefined): number | 
 export class ApiService {
   private static _dio: AxiosCacheInstance | undefined
   /** Gates of the requests held while a refresh runs, in the order held. */
-  private static _queuedRequests: (() => void)[] = []
+  private static _queuedRequests: ((outcome: RefreshOutcome) => void)[] = []
   private static _isRefreshing = false
+  /** The sign-out under way, which every other request that ends the sign-in meanwhile waits for. */
+  private static _signingOut: Promise<void> | undefined
+  /** A sign-out has run and no request has found a user since: nothing is left to sign out of. */
+  private static _signedOut = false
+  /** Where a sign-out goes; start-up hands in the way to the login screen. */
+  private static _onSignedOut: () => void = () => {}
+
+  /** Start-up hands in what a sign-out does after clearing the stores: go to the login screen. */
+  static onSignedOut(show: () => void): void {
+    ApiService._onSignedOut = show
+  }
 
   private static get client(): AxiosCacheInstance {
     return (ApiService._dio ??= ApiService._createClient())
@@ -163,6 +176,8 @@ export class ApiService {
   /** At start-up, after the stores are open: restores the stored token and installs the hooks. */
   static init(): Promise<void> {
     void ApiService.client
+    ApiService._signedOut = false
+    ApiService._queuedRequests = []
     const token = UserStorage.getAccessToken()
     if (token) ApiService.setToken(token)
     return Promise.resolve()
@@ -185,9 +200,10 @@ export class ApiService {
     options?: RequestOptions,
   ): Promise<T | undefined> {
     try {
+      const bypass = options?.cache === false || STATE_CHANGING_PATHS.has(path)
       const response = await ApiService.client.get(path, {
         params: queryParameters,
-        ...(options?.cache === false ? { cache: false } : {}),
+        ...(bypass ? { cache: false } : {}),
       })
       return ApiService.processResponse(response, fromJson)
     } catch (error) {
@@ -242,9 +258,15 @@ export class ApiService {
     return payload as T
   }
 
-  /** Shows the failure toast and raises the failure again; never returns. */
+  /**
+   * Shows the failure toast and raises the failure again; never returns. A failure the sign-in check produced (not
+   * signed in, a refused refresh, a 409) has its own message, the sign-out's toast or the login screen: it goes to
+   * the caller without a second toast.
+   */
   static handleError(error: unknown): never {
-    if (axios.isAxiosError(error)) {
+    if (ApiService.isSignInFailure(error)) {
+      console.debug('request ended by the sign-in check', failureText(error))
+    } else if (axios.isAxiosError(error)) {
       const address = ApiService._addressOf(error.config)
       const detail = clientDetail(error)
       showToast(`请求失败：${address} ${detail}.`)
@@ -258,41 +280,86 @@ export class ApiService {
     throw error
   }
 
+  /** Whether a failure is the sign-in check's own: the request needed a user and the sign-in is over. */
+  static isSignInFailure(error: unknown): boolean {
+    if (!axios.isAxiosError(error)) return false
+    if (error.code === NOT_SIGNED_IN || error.code === REFRESH_REFUSED) return true
+    return error.response?.status === 409 && error.config !== undefined && ApiService._isApiAddress(error.config)
+  }
+
   /**
    * Signs the user out: the stores of the user and the preferences are cleared and the login screen replaces
    * everything. The Authorization header and the stored replies go too, so nothing of this user is sent or shown
-   * after another signs in. Linked accounts, theme and the dismissed announcement stay.
+   * after another signs in. Linked accounts, theme and the dismissed announcement stay. Requests that end the
+   * sign-in together (a burst of 409s) share one sign-out.
    */
-  static async logout(): Promise<void> {
+  static logout(): Promise<void> {
+    return (ApiService._signingOut ??= ApiService._signOut().finally(() => {
+      ApiService._signingOut = undefined
+    }))
+  }
+
+  private static async _signOut(): Promise<void> {
     delete ApiService.client.defaults.headers.common.Authorization
     await UserStorage.clear()
     await PreferenceStore.clear()
     await ApiService.clearCache()
-    RouterHelper.goLogin()
+    ApiService._signedOut = true
+    ApiService._onSignedOut()
   }
 
-  /** One token refresh; true when new tokens were received. */
-  private static async _refreshToken(): Promise<boolean> {
+  /** One token refresh, with the refresh token stored right now (another tab may have rotated it). */
+  private static async _refreshToken(): Promise<RefreshOutcome> {
     const refreshToken = UserStorage.getRefreshToken()
-    if (!refreshToken) return false
+    if (!refreshToken) return { kind: 'refused' }
+    let response: AxiosResponse
     try {
-      const response = await ApiService.client.post('/auth/refresh-token', { refreshToken }, { cache: false })
-      const body: unknown = response.data
-      const data = isJsonObject(body) ? body.data : undefined
-      if (!isJsonObject(data)) return false
-      const { accessToken, refreshToken: newRefreshToken, expires } = data
-      if (typeof accessToken !== 'string' || typeof newRefreshToken !== 'string' || typeof expires !== 'string') {
-        return false
+      response = await ApiService.client.post(REFRESH_PATH, { refreshToken }, { cache: false })
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        const status = error.response?.status
+        // No reply, or the server failing: the refresh token may well still be valid, so it is kept.
+        if (status === undefined || status >= 500) return { kind: 'unreachable', detail: clientDetail(error) }
       }
-      // The rotated refresh token must be kept even when the expiry does not parse, or the next refresh would
-      // send a spent one. Expiring now makes the next request refresh again.
-      const expiry = parseDateTime(expires) ?? DateTime.fromDate(new Date())
-      await UserStorage.saveTokens(accessToken, newRefreshToken, expiry)
-      ApiService.setToken(accessToken)
-      return true
-    } catch {
-      return false
+      return { kind: 'refused' }
     }
+    if (response.status >= 500) return { kind: 'unreachable', detail: String(response.status) }
+    const body: unknown = response.data
+    const data = isJsonObject(body) ? body.data : undefined
+    if (!isJsonObject(data)) return { kind: 'refused' }
+    const { accessToken, refreshToken: newRefreshToken, expires } = data
+    if (typeof accessToken !== 'string' || typeof newRefreshToken !== 'string' || typeof expires !== 'string') {
+      return { kind: 'refused' }
+    }
+    // The rotated refresh token must be kept even when the expiry does not parse, or the next refresh would
+    // send a spent one. Expiring now makes the next request refresh again.
+    const expiry = parseDateTime(expires) ?? DateTime.fromDate(new Date())
+    await UserStorage.saveTokens(accessToken, newRefreshToken, expiry)
+    ApiService.setToken(accessToken)
+    return { kind: 'ok' }
+  }
+
+  /** Whether the stored access token expires within the refresh margin. */
+  private static _expiresSoon(): boolean {
+    const expires = expiryMs(UserStorage.getExpires())
+    return expires !== undefined && expires < Date.now() + REFRESH_MARGIN_MS
+  }
+
+  /**
+   * The refresh itself, under the cross-tab lock. Inside it the stores are read again: when another tab has
+   * refreshed meanwhile, its new tokens are used as they are and nothing is sent.
+   */
+  private static _refreshOnce(): Promise<RefreshOutcome> {
+    return withRefreshLock(async () => {
+      UserStorage.reload()
+      if (!UserStorage.isActive()) return { kind: 'refused' }
+      if (!ApiService._expiresSoon()) {
+        const token = UserStorage.getAccessToken()
+        if (token) ApiService.setToken(token)
+        return { kind: 'ok' }
+      }
+      return ApiService._refreshToken()
+    })
   }
 
   private static async _signInCheck(request: InternalCacheRequestConfig): Promise<InternalCacheRequestConfig> {
@@ -304,45 +371,67 @@ export class ApiService {
   private static async _checkSignIn(request: InternalCacheRequestConfig): Promise<InternalCacheRequestConfig> {
     if (request.url !== undefined && EXEMPT_PATHS.has(request.url)) return request
     if (!UserStorage.isActive()) {
-      await ApiService.logout()
-      throw new AxiosError('', 'ERR_NOT_SIGNED_IN', request)
+      // Only the first request to find nobody signed in signs out; the others fail quietly to their callers.
+      if (ApiService._signingOut) await ApiService._signingOut
+      else if (!ApiService._signedOut) await ApiService.logout()
+      throw new AxiosError('未登录', NOT_SIGNED_IN, request)
     }
-    const expires = expiryMs(UserStorage.getExpires())
-    if (expires !== undefined && expires < Date.now() + REFRESH_MARGIN_MS) {
+    ApiService._signedOut = false
+    if (ApiService._expiresSoon()) {
       if (ApiService._isRefreshing) {
-        // Held until the refresh ends, whatever it gives; then the whole check runs again, so the request
-        // carries the token current at that time, or meets the sign-out like any new request.
-        await new Promise<void>((open) => ApiService._queuedRequests.push(open))
-        return ApiService._checkSignIn(request)
+        // Held until the refresh ends. After new tokens the whole check runs again, so the request carries the
+        // token current at that time; after a refusal or no reply it fails as the refresh did.
+        const outcome = await new Promise<RefreshOutcome>((open) => ApiService._queuedRequests.push(open))
+        if (outcome.kind === 'ok') return ApiService._checkSignIn(request)
+        throw ApiService._refreshFailure(outcome, request)
       }
       ApiService._isRefreshing = true
-      let refreshed: boolean
+      let outcome: RefreshOutcome = { kind: 'refused' }
       try {
-        refreshed = await ApiService._refreshToken()
+        outcome = await ApiService._refreshOnce()
       } finally {
         ApiService._isRefreshing = false
       }
       const held = ApiService._queuedRequests
       ApiService._queuedRequests = []
-      const openHeld = () => held.forEach((open) => open())
-      if (!refreshed) {
+      const openHeld = () => held.forEach((open) => open(outcome))
+      if (outcome.kind === 'refused') {
         showToast('身份已过期，请重新登录')
-        // Signed out first: held requests then meet a signed-out check, instead of racing the sign-out into a
-        // second refresh with the same refresh token.
+        // Signed out first, so that no held request races the sign-out into a second refresh.
         await ApiService.logout().finally(openHeld)
-        throw new AxiosError('', 'ERR_REFRESH_FAILED', request)
+      } else {
+        openHeld()
       }
-      openHeld()
+      if (outcome.kind !== 'ok') throw ApiService._refreshFailure(outcome, request)
     }
     const token = UserStorage.getAccessToken()
     if (token) request.headers.set('Authorization', `Bearer ${token}`)
     return request
   }
 
+  /** The failure a request ends with when its refresh gave no new tokens. */
+  private static _refreshFailure(
+    outcome: Exclude<RefreshOutcome, { kind: 'ok' }>,
+    request: InternalCacheRequestConfig,
+  ): AxiosError {
+    if (outcome.kind === 'refused') return new AxiosError('身份已过期', REFRESH_REFUSED, request)
+    return new AxiosError(outcome.detail, AxiosError.ERR_NETWORK, request)
+  }
+
   private static async _onFailure(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error) && error.response?.status === 409) {
-      showToast('身份过期，请重新登录')
-      await ApiService.logout()
+    // The 409 rule is about the session: only replies from the API itself, where the token goes, can end it.
+    // A refused refresh is the refresh's own outcome, which the check that started it answers.
+    if (
+      ApiService.isSignInFailure(error) &&
+      (error as AxiosError).response?.status === 409 &&
+      (error as AxiosError).config?.url !== REFRESH_PATH
+    ) {
+      // One sign-out per event: a 409 that arrives while a sign-out runs, or after one, joins it quietly.
+      if (ApiService._signingOut) await ApiService._signingOut
+      else if (!ApiService._signedOut) {
+        showToast('身份过期，请重新登录')
+        await ApiService.logout()
+      }
     }
     throw error
   }

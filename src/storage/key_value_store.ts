@@ -20,8 +20,11 @@ function backing(): Storage | undefined {
 
 export class KeyValueStore {
   private readonly values = new Map<string, unknown>()
+  /** Keys stored on disk whose text is not JSON: absent to every reader, yet not never written. */
+  private readonly unreadable = new Set<string>()
   private readonly allowed: ReadonlySet<string>
   private warned = false
+  private stopFollowing: (() => void) | undefined
 
   private constructor(
     readonly name: string,
@@ -33,22 +36,70 @@ export class KeyValueStore {
   /** Opens the store's namespace and reads its allowed keys into memory. */
   static open(name: string, allowedKeys: readonly string[]): KeyValueStore {
     const store = new KeyValueStore(name, allowedKeys)
-    const storage = backing()
-    for (const key of store.allowed) {
-      let text: string | null
-      try {
-        text = storage?.getItem(store.storageKey(key)) ?? null
-      } catch {
-        text = null
-      }
-      if (text === null) continue
-      try {
-        store.values.set(key, JSON.parse(text) as unknown)
-      } catch {
-        // Not JSON text: read as absent; the entry stays on disk until the store writes the key again.
-      }
-    }
+    store.readAll()
     return store
+  }
+
+  private readAll(): void {
+    for (const key of this.allowed) this.readKey(key)
+  }
+
+  private readKey(key: string): void {
+    let text: string | null
+    try {
+      text = backing()?.getItem(this.storageKey(key)) ?? null
+    } catch {
+      text = null
+    }
+    this.values.delete(key)
+    this.unreadable.delete(key)
+    if (text === null) return
+    try {
+      this.values.set(key, JSON.parse(text) as unknown)
+    } catch {
+      // Not JSON text: read as absent; the entry stays on disk until the store writes the key again.
+      this.unreadable.add(key)
+    }
+  }
+
+  /**
+   * Reads the namespace from localStorage again: another tab of the app may have written it. A store whose writes
+   * were refused this run keeps its in-memory copy, which then holds more than the disk.
+   */
+  reload(): void {
+    if (!this.warned) this.readAll()
+  }
+
+  /**
+   * Follows the writes of the app's other tabs to this namespace, so that every tab reads what the last one
+   * wrote (the newest sign-in tokens). `onChange` runs after such a change has been read.
+   */
+  followOtherTabs(onChange?: () => void): void {
+    this.stopFollowing?.()
+    if (typeof window === 'undefined') return
+    const prefix = `${PREFIX}.${this.name}.`
+    const listener = (event: StorageEvent) => {
+      if (this.warned) return
+      if (event.key === null) this.readAll()
+      else if (event.key.startsWith(prefix) && this.allowed.has(event.key.slice(prefix.length))) {
+        this.readKey(event.key.slice(prefix.length))
+      } else return
+      onChange?.()
+    }
+    window.addEventListener('storage', listener)
+    this.stopFollowing = () => window.removeEventListener('storage', listener)
+  }
+
+  /** Stops following other tabs (a store opened again replaces its handle). */
+  close(): void {
+    this.stopFollowing?.()
+    this.stopFollowing = undefined
+  }
+
+  /** Whether the key is stored at all, readable or not. */
+  isStored(key: string): boolean {
+    this.check(key)
+    return this.values.has(key) || this.unreadable.has(key)
   }
 
   /** The localStorage key of one of this store's keys. */
@@ -91,6 +142,7 @@ export class KeyValueStore {
     this.check(key)
     const kept = Array.isArray(value) ? [...(value as readonly string[])] : value
     this.values.set(key, kept)
+    this.unreadable.delete(key)
     this.persist(() => backing()?.setItem(this.storageKey(key), JSON.stringify(kept)))
     return Promise.resolve()
   }
@@ -98,6 +150,7 @@ export class KeyValueStore {
   remove(key: string): Promise<void> {
     this.check(key)
     this.values.delete(key)
+    this.unreadable.delete(key)
     this.persist(() => backing()?.removeItem(this.storageKey(key)))
     return Promise.resolve()
   }
@@ -106,6 +159,7 @@ export class KeyValueStore {
   clear(): Promise<void> {
     for (const key of this.allowed) {
       this.values.delete(key)
+      this.unreadable.delete(key)
       this.persist(() => backing()?.removeItem(this.storageKey(key)))
     }
     return Promise.resolve()

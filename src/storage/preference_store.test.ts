@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Preference } from '../model/preference'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
-import { ApiService } from '../service/api_service'
+import { connectStoreServer } from './store_server'
 import { PreferenceStore } from './preference_store'
 
-vi.mock('../service/api_service', () => ({ ApiService: { get: vi.fn(), post: vi.fn() } }))
+// The stores reach the server through what start-up connects; here a fake client.
+const server = { get: vi.fn(), post: vi.fn() }
+connectStoreServer(server)
 
-const get = vi.mocked(ApiService.get)
-const post = vi.mocked(ApiService.post)
+const get = server.get
+const post = server.post
 
 const fields = (p: Preference) => [
   p.useScore,

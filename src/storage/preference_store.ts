@@ -2,8 +2,8 @@ import { failureText } from '../core/failure_text'
 import { Preference } from '../model/preference'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { readRootList } from '../model/json_reader'
-import { ApiService } from '../service/api_service'
 import { KeyValueStore } from './key_value_store'
+import { storeServer } from './store_server'
 
 const KEYS = ['useScore', 'minLevel', 'maxLevel', 'autoBlockOffensiveTag', 'shishenPool'] as const
 
@@ -55,7 +55,7 @@ export class PreferenceStore {
   /** Loads the server's preferences into the store. A background load: failures are printed, the store stays. */
   static async fetch(): Promise<void> {
     try {
-      const preference = await ApiService.get('/user/setting', undefined, Preference.fromJson)
+      const preference = await storeServer().get('/user/setting', undefined, Preference.fromJson)
       // A reply without data is no preference record; writing the defaults over the user's would lose them.
       if (preference === undefined) throw new Error('"/user/setting" replied without data')
       await this.save(preference)
@@ -67,7 +67,7 @@ export class PreferenceStore {
   /** Saves on the server and, once it has accepted, locally. A failure is printed and passed on to the caller. */
   static async set(preference: Preference): Promise<void> {
     try {
-      await ApiService.post('/user/setting', { setting: preference.toJson() }, undefined, { cache: false })
+      await storeServer().post('/user/setting', { setting: preference.toJson() }, undefined, { cache: false })
       await this.save(preference)
     } catch (e) {
       console.debug('PreferenceStore.set failed:', failureText(e))

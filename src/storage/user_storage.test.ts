@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../model/json_reader'
 import { User } from '../model/user'
-import { ApiService } from '../service/api_service'
+import { connectStoreServer } from './store_server'
 import { UserStorage } from './user_storage'
 
-vi.mock('../service/api_service', () => ({ ApiService: { get: vi.fn(), post: vi.fn() } }))
+// The stores reach the server through what start-up connects; here a fake client.
+const server = { get: vi.fn(), post: vi.fn() }
+connectStoreServer(server)
 
-const get = vi.mocked(ApiService.get)
+const get = server.get
 
 beforeEach(async () => {
   await UserStorage.init()

@@ -1,8 +1,8 @@
 import { failureText } from '../core/failure_text'
 import { DateTime, asObject, toText } from '../model/json_reader'
 import { User } from '../model/user'
-import { ApiService } from '../service/api_service'
 import { KeyValueStore } from './key_value_store'
+import { storeServer } from './store_server'
 
 const KEYS = ['username', 'email', 'roles', 'accessToken', 'refreshToken', 'expires'] as const
 
@@ -15,12 +15,26 @@ export class UserStorage {
 
   private static get prefs(): KeyValueStore {
     // Start-up opens the store first; opening on first use keeps a part mounted on its own (tests) from failing.
-    return (this._prefs ??= KeyValueStore.open('user', KEYS))
+    return (this._prefs ??= this.openStore())
+  }
+
+  private static openStore(): KeyValueStore {
+    this._prefs?.close()
+    const store = KeyValueStore.open('user', KEYS)
+    // Another tab that refreshes the tokens rotates the refresh token, and one that signs out deletes them: every
+    // tab reads the newest, so none sends a spent refresh token and signs the others out.
+    store.followOtherTabs()
+    return store
   }
 
   static init(): Promise<void> {
-    this._prefs = KeyValueStore.open('user', KEYS)
+    this._prefs = this.openStore()
     return Promise.resolve()
+  }
+
+  /** Reads the stored user again, as another tab may have left it (right before a token refresh). */
+  static reload(): void {
+    this.prefs.reload()
   }
 
   /** Stores the user of a login or sign-up reply; from then on requests carry its access token. */
@@ -67,10 +81,15 @@ export class UserStorage {
     return this.prefs.getString('refreshToken')
   }
 
-  /** The access token's expiry (local time), or undefined when none is stored. */
+  /**
+   * The access token's expiry (local time), or undefined when none is stored. A stored expiry that does not read
+   * as a number of milliseconds counts as expired, so that the next request refreshes the token instead of
+   * sending it until the server ends the session.
+   */
   static getExpires(): DateTime | undefined {
     const ms = this.prefs.getInt('expires')
-    return ms === undefined ? undefined : new DateTime(ms)
+    if (ms !== undefined) return new DateTime(ms)
+    return this.prefs.isStored('expires') ? new DateTime(0) : undefined
   }
 
   /** Signed in: an access token is stored and is not empty. */
@@ -84,7 +103,7 @@ export class UserStorage {
    */
   static async getLatestInfo(): Promise<void> {
     try {
-      const data = asObject(await ApiService.get<unknown>('/user/account'))
+      const data = asObject(await storeServer().get<unknown>('/user/account'))
       await this.saveEmail(toText(data.email, 'email'))
       await this.saveUsername(toText(data.username, 'username'))
     } catch (e) {
