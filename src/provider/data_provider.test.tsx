@@ -5,8 +5,6 @@ import { SortOrder } from '../model/sort'
 import { ApiError, ApiService } from '../service/api_service'
 import { buildProviderView, DataProvider, useDataProvider } from './data_provider'
 
-// The real route table would pull in every screen; sign-out is not under test here.
-
 function deferred<T>() {
   let resolve!: (value: T) => void
   let reject!: (error: unknown) => void
@@ -119,6 +117,63 @@ describe('DataProvider', () => {
       [true, ''],
       [false, ''],
     ])
+  })
+
+  // Two runs started in this order and ended in the given order: the record left, and whether the provider is
+  // still loading after the first of them has ended. A task appends 99 to the record as held when it ends; a
+  // fetch's reply is never dropped for a task or a sort, only for a later fetch.
+  type Step = 'fetch' | 'task' | 'sort'
+  it.each<[Step, Step, [number, number], boolean, number[]]>([
+    ['fetch', 'fetch', [1, 0], false, [1]],
+    ['fetch', 'fetch', [0, 1], true, [1]],
+    ['fetch', 'task', [1, 0], true, [0]],
+    ['fetch', 'task', [0, 1], true, [0, 99]],
+    ['task', 'fetch', [1, 0], true, [1, 99]],
+    ['task', 'fetch', [0, 1], true, [1]],
+    ['fetch', 'sort', [1, 0], true, [0]],
+  ])('%s then %s, ending in the order %j: loading after the first %s, record %j', async (...row) => {
+    const [firstKind, secondKind, order, loadingAfterFirst, rows] = row
+    const gates = [deferred<void>(), deferred<void>()]
+    let fetches = 0
+    vi.spyOn(ApiService, 'request').mockImplementation(async () => {
+      const index = firstKind === 'fetch' ? fetches++ : 1
+      await gates[index].promise
+      return { rows: [index] }
+    })
+    const provider = new DataProvider<Rank>(readRank, { sort: vi.fn() })
+    const start = (kind: Step, index: number): Promise<void> => {
+      if (kind === 'fetch') return provider.fetchData('/x', { page: index })
+      if (kind === 'sort') {
+        provider.sortData('rows', SortOrder.asc)
+        return Promise.resolve()
+      }
+      return provider.customTask(async () => {
+        await gates[index].promise
+        provider.data = { rows: [...(provider.data?.rows ?? []), 99] }
+      })
+    }
+    const runs = [start(firstKind, 0), start(secondKind, 1)]
+    for (const [step, index] of order.entries()) {
+      gates[index].resolve()
+      await runs[index]
+      if (step === 0) expect(provider.loading).toBe(loadingAfterFirst)
+    }
+    expect(provider.data).toEqual({ rows })
+    expect(provider.loading).toBe(false)
+    expect(provider.error).toBe('')
+  })
+
+  it('a failure stays shown when a task that began before it ends well', async () => {
+    const task = deferred<void>()
+    vi.spyOn(ApiService, 'request').mockRejectedValue(new ApiError('维护中'))
+    const { provider } = observed()
+    const slow = provider.customTask(() => task.promise)
+    await provider.fetchData('/x')
+    expect(provider.loading).toBe(true)
+    task.resolve()
+    await slow
+    expect(provider.loading).toBe(false)
+    expect(provider.error).toBe('维护中')
   })
 
   it('a superseded failure writes no error', async () => {

@@ -2,7 +2,8 @@ import { createContext, useSyncExternalStore, type CSSProperties, type ReactNode
 import { LoadingOverlay } from '../components/loading_overlay'
 import { Notifier } from '../core/notifier'
 import type { SortOrder } from '../model/sort'
-import { ApiService, errorText, type FromJson, type QueryMap } from '../service/api_service'
+import { errorText } from '../core/failure_text'
+import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
 
 /** Sorts the held reply in place by a column's key and order. */
 export type SortFunction<T> = (data: T | undefined, key: string, order: SortOrder) => void
@@ -22,8 +23,12 @@ export class DataProvider<T> extends Notifier {
   readonly #fromJson: FromJson<T>
   readonly #sort: SortFunction<T> | undefined
   #disposed = false
-  /** Number of the latest run: a run that a later one overtook writes nothing when it ends. */
-  #latestRun = 0
+  /** Number given to the last run started. */
+  #lastRun = 0
+  /** The runs whose end still counts: every task, and of the fetches only the latest. */
+  readonly #live = new Set<number>()
+  /** The latest fetch while it runs: a later fetch replaces its reply, so its end writes nothing. */
+  #liveFetch: number | undefined
 
   constructor(fromJson: FromJson<T>, { sort }: { sort?: SortFunction<T> } = {}) {
     super()
@@ -37,7 +42,7 @@ export class DataProvider<T> extends Notifier {
 
   /** GET `path` with `query` into `data`. Never fails: a failure's text goes into `error` (the toast is shown). */
   fetchData(path: string, query?: QueryMap): Promise<void> {
-    return this.#run(async () => {
+    return this.#run(true, async () => {
       const result = await ApiService.request<T>(path, query, this.#fromJson)
       return () => {
         this.data = result
@@ -47,7 +52,7 @@ export class DataProvider<T> extends Notifier {
 
   /** The same loading and error handling around a task that changes `data` itself. */
   customTask(task: () => Promise<unknown>): Promise<void> {
-    return this.#run(async () => {
+    return this.#run(false, async () => {
       await task()
     })
   }
@@ -71,12 +76,19 @@ export class DataProvider<T> extends Notifier {
   }
 
   /**
-   * Runs may overlap (a new filter while the last request is out). Only the latest writes its outcome, clears
-   * `loading` and notifies at its end, so an older reply arriving late never replaces a newer one or clears the
-   * loading state of a run still under way.
+   * Runs may overlap (a new filter while the last request is out; a new query inserted into a list still loading).
+   * Only a later fetch supersedes an earlier one: the older reply, arriving late, never replaces the newer. A task
+   * works on the data as held and supersedes nothing, so a fetch still under way keeps its reply. `loading` stays
+   * set until every run that still counts has ended, and a failure stays shown when a run that began before it
+   * ends well.
    */
-  async #run(work: () => Promise<(() => void) | void>): Promise<void> {
-    const run = ++this.#latestRun
+  async #run(isFetch: boolean, work: () => Promise<(() => void) | void>): Promise<void> {
+    const run = ++this.#lastRun
+    if (isFetch) {
+      if (this.#liveFetch !== undefined) this.#live.delete(this.#liveFetch)
+      this.#liveFetch = run
+    }
+    this.#live.add(run)
     this.loading = true
     this.error = ''
     this.safeNotifyListeners()
@@ -87,10 +99,11 @@ export class DataProvider<T> extends Notifier {
     } catch (error) {
       failure = errorText(error)
     }
-    if (run !== this.#latestRun) return
+    if (!this.#live.delete(run)) return
+    if (this.#liveFetch === run) this.#liveFetch = undefined
     if (apply) apply()
-    this.error = failure
-    this.loading = false
+    if (failure !== '') this.error = failure
+    this.loading = this.#live.size > 0
     this.safeNotifyListeners()
   }
 }
