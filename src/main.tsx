@@ -95,7 +95,10 @@ export function MyApp() {
     const animate = applied.current !== null && applied.current !== brightness
     applied.current = brightness
     if (animate) root.classList.add('theme-changing')
-    applyTheme(getTheme(brightness))
+    const theme = getTheme(brightness)
+    applyTheme(theme)
+    // The browser's own bars take the page's background, in the dark theme too.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scaffoldBackground)
     if (!animate) return
     const timer = setTimeout(() => root.classList.remove('theme-changing'), THEME_TRANSITION_MS)
     return () => {

@@ -303,3 +303,34 @@ describe('CounterPickData.fromJson', () => {
     expect(() => CounterPickData.fromJson(json)).toThrow(key)
   })
 })
+
+describe('errors name the whole key path', () => {
+  const messageOf = (read: () => unknown) => {
+    try {
+      read()
+    } catch (e) {
+      return (e as Error).message
+    }
+    return 'no error'
+  }
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a final lineup inside the reply',
+      () => AiBattleRecommendData.fromResponse({ code: 200, data: { enemy_final_lineups: [{ prob: 'x' }] } }),
+      '"data.enemy_final_lineups[0].prob": expected number, got string',
+    ],
+    [
+      'a candidate of a later list element',
+      () => AiBattleRecommendData.fromJson({ our_recommendation: [{}, { expected_win_rate: 'x' }] }),
+      '"our_recommendation[1].expected_win_rate": expected number, got string',
+    ],
+    [
+      'the win rate of the assistant statistics',
+      () => AssistRecommendData.fromJson({ win_rate: { win_rate: 'x' } }),
+      '"win_rate.win_rate": expected number, got string',
+    ],
+  ])('%s', (_name, read, message) => {
+    expect(messageOf(read)).toBe(message)
+  })
+})

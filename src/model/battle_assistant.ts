@@ -2,27 +2,13 @@
 // time (lists under different keys, ids as numbers or as integer texts), so these readers are tolerant where the
 // shapes differ and strict where a value of the wrong kind would mean a broken reply.
 
-import { asArray, asObject, toDouble, toInt, toText, type JsonObject } from './json_reader'
+import { asArray, asObject, optDouble, optInt, optText, present, toInt, withPath, type JsonObject } from './json_reader'
 
-function present(o: JsonObject, key: string): unknown {
-  const v = o[key]
-  return v === null ? undefined : v
-}
+const numberOr0 = (o: JsonObject, key: string): number => optDouble(o, key) ?? 0
 
-const numberOr0 = (o: JsonObject, key: string): number => {
-  const v = present(o, key)
-  return v === undefined ? 0 : toDouble(v, key)
-}
+const intOr0 = (o: JsonObject, key: string): number => optInt(o, key) ?? 0
 
-const intOr0 = (o: JsonObject, key: string): number => {
-  const v = present(o, key)
-  return v === undefined ? 0 : toInt(v, key)
-}
-
-const textOrEmpty = (o: JsonObject, key: string): string => {
-  const v = present(o, key)
-  return v === undefined ? '' : toText(v, key)
-}
+const textOrEmpty = (o: JsonObject, key: string): string => optText(o, key) ?? ''
 
 // Only an optional sign and decimal digits count: "1.5", "12abc" and "" are not ids.
 const INT_TEXT = /^[+-]?\d+$/
@@ -61,9 +47,11 @@ function parseCandidateList<T>(o: JsonObject, keys: readonly string[], fromJson:
     const v = o[key]
     if (!Array.isArray(v)) continue
     const list: T[] = []
-    for (const e of v) {
-      if (typeof e === 'object' && e !== null && !Array.isArray(e)) list.push(fromJson(e as JsonObject))
-    }
+    v.forEach((e: unknown, i) => {
+      if (typeof e === 'object' && e !== null && !Array.isArray(e)) {
+        list.push(withPath(`${key}[${i}]`, () => fromJson(e as JsonObject)))
+      }
+    })
     return list
   }
   return []
@@ -72,7 +60,7 @@ function parseCandidateList<T>(o: JsonObject, keys: readonly string[], fromJson:
 function readObjectList<T>(o: JsonObject, key: string, fromJson: (json: unknown) => T): T[] {
   const v = present(o, key)
   if (v === undefined) return []
-  return asArray(v, key).map((e, i) => fromJson(asObject(e, `${key}[${i}]`)))
+  return asArray(v, key).map((e, i) => withPath(`${key}[${i}]`, () => fromJson(asObject(e))))
 }
 
 const MY_KEYS = ['my_shishens', 'my_qel', 'my_qel_list', 'my_onmyoji', 'my_recommendation'] as const
@@ -188,7 +176,9 @@ export class AssistRecommendData {
     const o = asObject(json)
     const winRate = present(o, 'win_rate')
     return new AssistRecommendData(
-      winRate === undefined ? new AssistWinRate(0, 0) : AssistWinRate.fromJson(asObject(winRate, 'win_rate')),
+      winRate === undefined
+        ? new AssistWinRate(0, 0)
+        : withPath('win_rate', () => AssistWinRate.fromJson(asObject(winRate))),
       parseCandidateList(o, MY_KEYS, AssistShishenRecommend.fromJson),
       parseCandidateList(o, D_KEYS, AssistShishenRecommend.fromJson),
     )
@@ -271,7 +261,9 @@ export class AiBattleRecommendData {
       throw new AiRecommendError(message === undefined ? 'AI推荐失败' : messageText(message))
     }
     const data = present(reply, 'data')
-    return AiBattleRecommendData.fromJson(data === undefined ? {} : asObject(data, 'data'))
+    return data === undefined
+      ? AiBattleRecommendData.fromJson({})
+      : withPath('data', () => AiBattleRecommendData.fromJson(asObject(data)))
   }
 
   static fromJson(json: unknown): AiBattleRecommendData {

@@ -244,7 +244,15 @@ describe('DsAccount.fromURL', () => {
     expect(DsAccount.fromURL('https://x/?roleId=42&nick=n', new Map([['42', '主号']])).name).toBe('n')
   })
 
-  it.each(['http://exa mple.com/?date=d&roleId=1&server=1&token=t', 'https://x:port/?a=1', '//[::1/x'])(
+  it.each([
+    'http://exa mple.com/?date=d&roleId=1&server=1&token=t',
+    'https://x:port/?a=1',
+    '//[::1/x',
+    // Malformed percent escapes: not a hex pair, a cut UTF-8 sequence.
+    'https://x/?date=d&roleId=%E4%zz&server=1&token=t',
+    'https://x/?date=d&roleId=1&server=1&token=t%E4',
+    'https://x/?date=d&roleId=1&server=1&token=t&nick=%',
+  ])(
     'a text that is no address at all fails with a format error that does not repeat it: %s',
     (link) => {
       expect(() => DsAccount.fromURL(link)).toThrow(LinkFormatError)

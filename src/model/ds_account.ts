@@ -21,6 +21,15 @@ function queryOf(link: string): Map<string, string> {
   } catch {
     throw new LinkFormatError()
   }
+  // A malformed percent escape ("%zz", a cut UTF-8 sequence) makes no link: read leniently it would give a role
+  // id with replacement characters and a valid-looking account.
+  for (const part of url.search.slice(1).split('&')) {
+    try {
+      decodeURIComponent(part.replace(/\+/g, ' '))
+    } catch {
+      throw new LinkFormatError()
+    }
+  }
   const query = new Map<string, string>()
   for (const [key, value] of new URLSearchParams(url.search)) query.set(key, value)
   return query

@@ -20,6 +20,7 @@ import {
   readInt,
   readIntList,
   readList,
+  asObject,
   readObject,
   readRecord,
   readRootList,
@@ -218,7 +219,7 @@ describe('parseDateTime', () => {
     ['2024-05-01T08:30:00+08', utc(2024, 4, 1, 0, 30), 0, true],
     ['2024-05-01T08:30:00-05:30', utc(2024, 4, 1, 14, 0), 0, true],
     ['2024-05-01 08:30:00.250 +01:00', utc(2024, 4, 1, 7, 30, 0, 250), 0, true],
-    ['2024-13-01', local(2025, 1, 1), 0, false],
+    ['2024-02-29', local(2024, 2, 29), 0, false],
   ])('%s', (text, ms, micros, isUtc) => {
     const d = parseDateTime(text)
     expect(d).toBeDefined()
@@ -240,6 +241,16 @@ describe('parseDateTime', () => {
 
   it.each([
     '',
+    // Days and times that do not exist: never rolled over into another day.
+    '2024-13-01',
+    '2024-00-10',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-04-31',
+    '2024-05-00',
+    '2024-05-01T24:00:00',
+    '2024-05-01T08:60',
+    '2024-05-01T08:30:60Z',
     '2024-5-1',
     '24-05-01',
     '1234567-01-01',
@@ -269,6 +280,13 @@ describe('parseDateTime', () => {
     expect(readDateTime({ ts: '2024-05-01T08:30:00Z' }, 'ts').ms).toBe(utc(2024, 4, 1, 8, 30))
     expect(errorOf(() => readDateTime({ ts: 1714552200 }, 'ts')).message).toBe('"ts": expected string, got number')
     expect(errorOf(() => readDateTime({ ts: '2024-05-01x' }, 'ts')).key).toBe('ts')
+  })
+
+  it('an impossible day inside a list of records fails with the whole key path', () => {
+    const reply = { rows: [{ day: '2024-02-29' }, { day: '2024-02-30' }] }
+    const error = errorOf(() => readList(reply, 'rows', (json) => readDateTime(asObject(json), 'day')))
+    expect(error.message).toBe('"rows[1].day": not an ISO 8601 date-time: "2024-02-30"')
+    expect(error.key).toBe('rows[1].day')
   })
 })
 

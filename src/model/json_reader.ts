@@ -47,7 +47,8 @@ export function asArray(json: unknown, key = '<root>'): unknown[] {
   return json
 }
 
-function present(o: JsonObject, key: string): unknown {
+/** The member's value; null and an absent member both read as undefined. */
+export function present(o: JsonObject, key: string): unknown {
   // Only the object's own members count: "constructor" or "toString" must not read as a value from the prototype.
   if (!Object.hasOwn(o, key)) return undefined
   const v = o[key]
@@ -149,7 +150,8 @@ export function readRootList<T>(json: unknown, fromJson: (json: unknown) => T): 
   return asArray(json).map((e, i) => withPath(`[${i}]`, () => fromJson(e)))
 }
 
-function withPath<T>(path: string, read: () => T): T {
+/** Runs a nested read so that its errors name the whole key path ("lineups[0].prob"), not its last key alone. */
+export function withPath<T>(path: string, read: () => T): T {
   try {
     return read()
   } catch (e) {
@@ -240,7 +242,10 @@ export function parseDateTime(text: string): DateTime | undefined {
   const millis = Number(frac.slice(0, 3))
   const micros = Number(frac.slice(3, 6))
   const zone = m[8]
-  // Out-of-range fields roll over (month 13 is next January) rather than failing the read.
+  // A day or time that does not exist ("2024-02-30", month 13, 25 o'clock) is no date: rolling it over to another
+  // day would show a wrong one without a word.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined
+  if (hour > 23 || minute > 59 || second > 59) return undefined
   let ms: number
   if (zone) {
     ms = utcMs(year, month - 1, day, hour, minute, second, millis)
@@ -258,6 +263,12 @@ export function parseDateTime(text: string): DateTime | undefined {
   }
   if (!Number.isFinite(ms)) return undefined
   return new DateTime(ms, micros, Boolean(zone))
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0)
+  date.setUTCFullYear(year, month, 0)
+  return date.getUTCDate()
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {

@@ -144,7 +144,7 @@ describe('DataProvider', () => {
     const start = (kind: Step, index: number): Promise<void> => {
       if (kind === 'fetch') return provider.fetchData('/x', { page: index })
       if (kind === 'sort') {
-        provider.sortData('rows', SortOrder.asc)
+        provider.sortData('rows', SortOrder.ascending)
         return Promise.resolve()
       }
       return provider.customTask(async () => {

@@ -14,10 +14,22 @@ describe('ThemeStore', () => {
     expect(localStorage.getItem('xinglan.theme.theme')).toBe('"dark"')
   })
 
-  it.each(['{bad', '1', '"blue"', '["dark"]'])('a corrupt or foreign value %s reads as "system"', async (stored) => {
-    localStorage.setItem('xinglan.theme.theme', stored)
+  it.each(['{bad', '1', '["dark"]'])(
+    'a corrupt value or one that is no text (%s) reads as "system"',
+    async (stored) => {
+      localStorage.setItem('xinglan.theme.theme', stored)
+      await ThemeStore.init()
+      expect(ThemeStore.getTheme()).toBe('system')
+    },
+  )
+
+  it('an unexpected stored text is handed on as it is, and the theme mode reads it as dark', async () => {
+    localStorage.setItem('xinglan.theme.theme', '"blue"')
     await ThemeStore.init()
-    expect(ThemeStore.getTheme()).toBe('system')
+    expect(ThemeStore.getTheme()).toBe('blue')
+    const provider = new ThemeProvider()
+    provider.toggleTheme(ThemeStore.getTheme(), false)
+    expect(provider.themeMode).toBe('dark')
   })
 
   it('clear removes the theme key only', async () => {

@@ -5,8 +5,6 @@ import { KeyValueStore } from './key_value_store'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 
-const CHOICES: readonly string[] = ['system', 'light', 'dark']
-
 /** The stored theme choice. */
 export class ThemeStore {
   private static _prefs: KeyValueStore | undefined
@@ -26,10 +24,12 @@ export class ThemeStore {
     return Promise.resolve()
   }
 
-  /** The stored choice, or "system" (also for a stored text that is none of the three choices). */
+  /**
+   * The stored choice as stored, or "system" when none is (or the stored value is not a text). An unexpected text
+   * is handed on as it is: the theme mode reads any text but "system" and "light" as dark.
+   */
   static getTheme(): string {
-    const theme = this.prefs.getString('theme')
-    return theme !== undefined && CHOICES.includes(theme) ? theme : 'system'
+    return this.prefs.getString('theme') ?? 'system'
   }
 
   static setTheme(choice: string): Promise<void> {

@@ -1,0 +1,73 @@
+// The start screen that index.html draws before the app has started: its colours and its choice of scheme must be
+// those the root view then applies, or the first frames would jump.
+import { readFileSync } from 'node:fs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ThemeProvider, ThemeStore } from './storage/theme_store'
+import { getTheme } from './theme'
+
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8')
+const css = read('./start_screen.css')
+const script = read('../public/start_screen.js')
+const html = read('../index.html')
+
+/** The colour of `property` in the start screen rule for one scheme. */
+function cssColour(selector: string, property: string): string | undefined {
+  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const block = new RegExp(`(?:^|\\n)${escaped} \\{([^}]*)\\}`).exec(css)?.[1]
+  return new RegExp(`(?:^|\\s)${property}: (#[0-9a-f]{6})`, 'i').exec(block ?? '')?.[1]?.toUpperCase()
+}
+
+afterEach(() => {
+  localStorage.clear()
+  document.documentElement.removeAttribute('data-prefers-color-scheme')
+  vi.unstubAllGlobals()
+})
+
+describe('the start screen', () => {
+  it.each<['light' | 'dark', string]>([
+    ['light', ''],
+    ['dark', "html[data-prefers-color-scheme='dark'] "],
+  ])('draws the %s theme in its scaffold colours', (brightness, prefix) => {
+    const theme = getTheme(brightness)
+    expect(cssColour(`${prefix}.start-screen`, 'background')).toBe(theme.scaffoldBackground)
+    expect(cssColour(`${prefix}.start-screen`, 'color')).toBe(theme.colors.onSurface)
+    expect(cssColour(`${prefix}.start-screen-spinner`, 'border-top-color')).toBe(theme.colors.primary)
+    expect(script).toContain(`'${theme.scaffoldBackground}'`)
+  })
+
+  it('stands inside the root, with the app name, and its script runs before the body is drawn', () => {
+    expect(html).toMatch(
+      /<div id="root">\s*<div class="start-screen"[^>]*>\s*<div class="start-screen-name">星澜<\/div>/,
+    )
+    expect(html.indexOf('<script src="/start_screen.js"></script>')).toBeLessThan(html.indexOf('<body>'))
+  })
+
+  it.each<[string | null, boolean, 'light' | 'dark']>([
+    [null, false, 'light'],
+    [null, true, 'dark'],
+    ['"system"', true, 'dark'],
+    ['"light"', true, 'light'],
+    ['"dark"', false, 'dark'],
+    ['"blue"', false, 'dark'],
+    ['{bad', true, 'dark'],
+    ['{bad', false, 'light'],
+    ['1', false, 'light'],
+  ])('stored %s with a dark system %s starts %s, as the root view will draw it', (stored, systemDark, expected) => {
+    if (stored !== null) localStorage.setItem('xinglan.theme.theme', stored)
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: systemDark && query.includes('dark') }))
+    document.head.insertAdjacentHTML('beforeend', '<meta name="theme-color" content="#000000">')
+    new Function(script)()
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe(expected)
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
+      getTheme(expected).scaffoldBackground,
+    )
+    document.querySelector('meta[name="theme-color"]')?.remove()
+
+    // The root view's own reading of the same stored value.
+    void ThemeStore.init()
+    const provider = new ThemeProvider()
+    provider.toggleTheme(ThemeStore.getTheme(), false)
+    const mode = provider.themeMode
+    expect(mode === 'system' ? (systemDark ? 'dark' : 'light') : mode).toBe(expected)
+  })
+})
