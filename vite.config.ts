@@ -72,7 +72,8 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
-    css: false,
+    // Styles are not processed in unit tests, except the start screen's, whose colours a test compares.
+    css: { include: [/start_screen\.css/] },
     // Component tests under a fully loaded machine (CI runs every file at once) can take seconds each.
     testTimeout: 20_000,
   },

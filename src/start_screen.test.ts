@@ -1,14 +1,11 @@
 // The start screen that index.html draws before the app has started: its colours and its choice of scheme must be
 // those the root view then applies, or the first frames would jump.
-import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ThemeProvider, ThemeStore } from './storage/theme_store'
 import { getTheme } from './theme'
-
-const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8')
-const css = read('./start_screen.css')
-const script = read('../public/start_screen.js')
-const html = read('../index.html')
+import html from '../index.html?raw'
+import script from '../public/start_screen.js?raw'
+import css from './start_screen.css?raw'
 
 /** The colour of `property` in the start screen rule for one scheme. */
 function cssColour(selector: string, property: string): string | undefined {
@@ -56,6 +53,8 @@ describe('the start screen', () => {
     if (stored !== null) localStorage.setItem('xinglan.theme.theme', stored)
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: systemDark && query.includes('dark') }))
     document.head.insertAdjacentHTML('beforeend', '<meta name="theme-color" content="#000000">')
+    // The page's own classic script, run in this window (a script element would run in another global).
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the file under test, not outside input
     new Function(script)()
     expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe(expected)
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
