@@ -2,10 +2,9 @@
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { NavBar } from 'antd-mobile'
-import { LazyPopup } from '../components/base/lazy_popup'
+import { LazyPopup, retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
-  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -31,9 +30,9 @@ import {
 import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
 
 // The panel and its pickers are only needed once the sheet opens; the start screen does not wait for them.
-const FilterPanel = lazy(() =>
-  import('../components/filter_panel/filter_panel').then((m) => ({ default: m.FilterPanel })),
-)
+const FilterPanel = retryableLazy(async () => ({
+  default: (await import('../components/filter_panel/filter_panel')).FilterPanel,
+}))
 
 export const PAGE_SIZE = 30
 

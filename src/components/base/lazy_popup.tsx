@@ -6,20 +6,53 @@ import {
   useState,
   type ComponentProps,
   type ComponentType,
+  type LazyExoticComponent,
   type ReactNode,
 } from 'react'
+import { failureText } from '../../core/failure_text'
 import { showToast } from '../../core/toast'
+
+/** The loads that failed since the last retry: each forgets its rejected import when the user tries again. */
+const failedLoads = new Set<() => void>()
+
+/** Lets every load that failed (no network) try again at its next use. */
+function retryFailedLoads(): void {
+  const resets = [...failedLoads]
+  failedLoads.clear()
+  for (const reset of resets) reset()
+}
+
+/**
+ * Like `lazy`, except that a failed import is not kept for good: once an overlay that failed to load is opened
+ * again, the import runs again, so a sheet that failed offline opens once the network is back.
+ */
+export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  let current: LazyExoticComponent<ComponentType<P>>
+  const make = () => {
+    current = lazy(() =>
+      load().catch((error: unknown) => {
+        failedLoads.add(make)
+        throw error
+      }),
+    )
+  }
+  make()
+  return function Retryable(props: P) {
+    const Loaded = current
+    return <Loaded {...props} />
+  }
+}
 
 // antd-mobile's sheets and dialogs bring its animation and gesture libraries along; the start screen shows none, so
 // they load with the first one that opens.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'))
-const Modal = lazy(() => import('antd-mobile/es/components/modal'))
+const Popup = retryableLazy(() => import('antd-mobile/es/components/popup'))
+const Modal = retryableLazy(() => import('antd-mobile/es/components/modal'))
 
 /**
  * A sheet whose code cannot be fetched (the network is gone) closes with a toast instead of taking its page down;
  * the page keeps what it shows.
  */
-class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+class LoadFailure extends Component<{ children: ReactNode; onFailure: () => void }, { failed: boolean }> {
   override state = { failed: false }
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -28,6 +61,8 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
   override componentDidCatch(error: unknown): void {
     showToast(`加载失败：${error instanceof Error ? error.message : String(error)}`)
+    console.debug('Overlay not loaded:', failureText(error))
+    this.props.onFailure()
   }
 
   override render(): ReactNode {
@@ -42,16 +77,27 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 
 /**
  * A lazily loaded overlay that mounts when it is first visible. It is drawn closed once before it opens, so it
- * animates in as an eagerly loaded one does.
+ * animates in as an eagerly loaded one does. When its code (or the code inside it) fails to load, it tells its
+ * owner it has closed and tries the load again at the next opening.
  */
-function lazyOverlay<P extends { visible?: boolean }>(Overlay: ComponentType<P>) {
+export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void }>(Overlay: ComponentType<P>) {
   return function LazyOverlay(props: P) {
     const [used, setUsed] = useState(false)
     const [drawn, setDrawn] = useState(false)
-    if (props.visible && !used) setUsed(true)
+    const [attempt, setAttempt] = useState(0)
+    if (props.visible && !used) {
+      retryFailedLoads()
+      setUsed(true)
+    }
     if (!used) return null
+    const failed = () => {
+      setUsed(false)
+      setDrawn(false)
+      setAttempt((n) => n + 1)
+      props.onClose?.()
+    }
     return (
-      <LoadFailure>
+      <LoadFailure key={attempt} onFailure={failed}>
         <Suspense fallback={null}>
           <Overlay {...props} visible={Boolean(props.visible) && drawn} />
           {!drawn && <Drawn onDrawn={() => setDrawn(true)} />}
