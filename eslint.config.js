@@ -3,8 +3,22 @@ import globals from 'globals'
 import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
 
+/** Names that hold a failure in this code base: catch parameters, rejection reasons, events' errors. */
+const ERROR_NAMES = '/^(e|err|error|reason|failure|cause|exception)$/'
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'public',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
@@ -27,6 +41,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-enum-comparison': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // A failed request's error object carries its configuration, the bearer token included: the app writes a
+    // failure to the console only as `failureText` (its kind and message) gives it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] > Identifier.arguments[name=${ERROR_NAMES}]`,
+          message: 'Log a failure through failureText(), never the error object itself.',
+        },
+        {
+          selector: `CallExpression[callee.object.name='console'] > MemberExpression.arguments[property.name=${ERROR_NAMES}]`,
+          message: 'Log a failure through failureText(), never the error object itself.',
+        },
+      ],
     },
   },
   {

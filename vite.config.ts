@@ -74,6 +74,9 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
     // Styles are not processed in unit tests, except the start screen's, whose colours a test compares.
     css: { include: [/start_screen\.css/] },
+    // Files and cases run in a shuffled order, so that a test that depends on another's leftovers fails at once.
+    // The seed is printed at the top of the run ("Running tests with seed …"); VITEST_SEED=<seed> repeats an order.
+    sequence: { shuffle: true, seed: Number(process.env.VITEST_SEED) || Math.floor(Math.random() * 1_000_000) },
     // Component tests under a fully loaded machine (CI runs every file at once) can take seconds each.
     testTimeout: 20_000,
   },

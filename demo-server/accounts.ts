@@ -276,7 +276,7 @@ export class Accounts {
 }
 
 function texts(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
+  const v = Object.hasOwn(body, key) ? body[key] : undefined
   if (typeof v !== 'string') throw new ApiError(400, `参数 ${key} 无效`)
   return v
 }

@@ -1,7 +1,8 @@
 // `npm start` runs this after building the app: the demo server on PORT (default 8787) and HOST (default
 // 127.0.0.1), serving dist/. DEMO_TEST_CONTROLS=1 turns on the test controls; DEMO_MANIFEST_VERSION makes the update
 // manifest announce another version; DEMO_ACCESS_TOKEN_TTL sets the access-token lifetime in seconds;
-// DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none").
+// DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none");
+// DEMO_ALLOWED_ORIGINS (comma-separated) lets pages of other origins call the API, which none may by default.
 import { fileURLToPath } from 'node:url'
 import { DEMO_USERNAME } from './accounts'
 import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
@@ -36,6 +37,10 @@ const server = await startDemoServer({
   manifestVersion: process.env.DEMO_MANIFEST_VERSION || undefined,
   announcement: ANNOUNCEMENTS[announcementKey],
   log: (line) => console.log(line),
+  allowedOrigins: (process.env.DEMO_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== ''),
 })
 console.log(`星澜 demo server: ${server.url}/`)
 console.log(`demo account: ${DEMO_USERNAME} (password as in the README, or DEMO_PASSWORD)`)

@@ -43,6 +43,8 @@ export class Params {
   /** The value as given: a text for a query, any JSON value for a body; null counts as absent. */
   raw(key: string): unknown {
     if (this.source instanceof URLSearchParams) return this.source.get(key) ?? undefined
+    // Only the body's own members: "constructor" or "__proto__" must not read a member of every object.
+    if (!Object.hasOwn(this.source, key)) return undefined
     const v = this.source[key]
     return v === null ? undefined : v
   }

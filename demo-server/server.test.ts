@@ -56,7 +56,12 @@ async function login(username = 'demo', password = 'xinglan2026') {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, testControls: true, accessTokenTtlSeconds: 600 })
+  server = await startDemoServer({
+    port: 0,
+    testControls: true,
+    accessTokenTtlSeconds: 600,
+    allowedOrigins: ['http://app.example'],
+  })
   await post('/__test/now', { iso: NOW })
   token = (await login()).body.data.accessToken
 })
@@ -84,7 +89,7 @@ describe('envelope', () => {
     expect(r).toMatchObject({ status: 400, body: { success: false, error: '请求体必须是 JSON 对象' } })
   })
 
-  it('answers pre-flights and exposes the validators', async () => {
+  it('answers pre-flights of a configured origin and exposes the validators', async () => {
     const r = await call('/api/shishen/rank', { method: 'OPTIONS', headers: { Origin: 'http://app.example' } })
     expect(r.status).toBe(204)
     expect(r.headers.get('access-control-allow-headers')).toContain('Authorization')
@@ -224,6 +229,16 @@ describe('rankings agree with the battles', () => {
     expect(rates).toEqual([...rates].sort((a, b) => a - b))
     expect((await api('/player/rank', { ...query, order: 'nonsense' })).status).toBe(400)
   })
+
+  it.each(['__proto__', 'valueOf', 'hasOwnProperty', 'constructor', 'toString'])(
+    'refuses the sort key %s, named like a member of every object, as it refuses any unknown key',
+    async (order) => {
+      const query = { page: 1, page_size: 30, order, desc: 0, ...RANGE, thres: 5, min_win_rate: '0.0', server_id: 0 }
+      const reply = await api('/player/rank', query)
+      expect(reply.status).toBe(400)
+      expect(reply.body).toEqual({ success: false, error: `不支持的排序：${order}` })
+    },
+  )
 
   it('counts a player the same in the ranking and in the records', async () => {
     const rank = PlayerRankData.fromJson(
@@ -503,6 +518,51 @@ describe('test controls', () => {
       expect((await fetch(`${plain.url}/__test/requests`)).status).toBe(404)
     } finally {
       await plain.close()
+    }
+  })
+})
+
+describe('headers a production host sends', () => {
+  it('a strict content policy, no sniffing, no cross-origin referrer, on the app and on the API', async () => {
+    for (const path of ['/api/asset/server', '/__test/requests', '/shishen']) {
+      const res = await fetch(server.url + path)
+      const policy = res.headers.get('content-security-policy') ?? ''
+      expect(policy).toMatch(/^default-src 'self'; /)
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    }
+  })
+
+  it('lets no other origin read a reply, the e-mail codes above all', async () => {
+    const from = { headers: { Origin: 'https://evil.example' } }
+    for (const path of ['/api/asset/server', '/__test/codes']) {
+      const res = await fetch(server.url + path, from)
+      expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    }
+    const preflight = await fetch(`${server.url}/api/auth/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('answers a configured origin, except on the test controls', async () => {
+    const dev = 'http://localhost:5173'
+    const other = await startDemoServer({ port: 0, testControls: true, allowedOrigins: [dev] })
+    try {
+      const reply = await fetch(`${other.url}/api/asset/server`, { headers: { Origin: dev } })
+      expect(reply.headers.get('access-control-allow-origin')).toBe(dev)
+      const codes = await fetch(`${other.url}/__test/codes`, { headers: { Origin: dev } })
+      expect(codes.headers.get('access-control-allow-origin')).toBeNull()
+      const preflight = await fetch(`${other.url}/api/auth/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: dev, 'Access-Control-Request-Method': 'POST' },
+      })
+      expect(preflight.status).toBe(204)
+    } finally {
+      await other.close()
     }
   })
 })

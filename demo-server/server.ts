@@ -28,6 +28,13 @@ export interface DemoServerOptions {
   announcement?: { type?: string; content?: string } | null
   /** Where the server's own lines go (the e-mail codes it "sends"); silent by default. */
   log?: (line: string) => void
+  /**
+   * Other origins whose pages may call the API (a development server elsewhere). None by default: the app is
+   * served from this origin. The test controls never answer another origin.
+   */
+  allowedOrigins?: readonly string[]
+  /** Origins the app reaches besides this one (API, images, update manifest, analytics), for its content policy. */
+  contentOrigins?: readonly string[]
 }
 
 export interface DemoServer {
@@ -369,17 +376,48 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
   }
 
-  function setCors(req: IncomingMessage, res: ServerResponse) {
+  const allowedOrigins = new Set(opts.allowedOrigins ?? [])
+  const contentOrigins = (opts.contentOrigins ?? []).map((o) => ` ${o}`).join('')
+  // What a production host sends with the app and its API: a content policy that lets the page load and reach
+  // only its own origin and the configured ones, never be framed, and no content sniffing or cross-origin referrer.
+  const securityHeaders: [string, string][] = [
+    [
+      'Content-Security-Policy',
+      [
+        "default-src 'self'",
+        `img-src 'self' data:${contentOrigins}`,
+        `connect-src 'self'${contentOrigins}`,
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    ],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    ['X-Frame-Options', 'DENY'],
+  ]
+
+  /** Cross-origin reads only for the configured origins, and never of the test controls (the e-mail codes). */
+  function setCors(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    res.setHeader('Vary', 'Origin')
     const origin = req.headers.origin
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*')
-    if (origin) res.setHeader('Vary', 'Origin')
+    if (origin === undefined || !allowedOrigins.has(origin) || pathname.startsWith('/__test/')) return false
+    res.setHeader('Access-Control-Allow-Origin', origin)
     res.setHeader('Access-Control-Expose-Headers', 'ETag, Last-Modified')
+    return true
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://demo.invalid')
-    setCors(req, res)
+    for (const [name, value] of securityHeaders) res.setHeader(name, value)
+    const corsAllowed = setCors(req, res, url.pathname)
     if (req.method === 'OPTIONS') {
+      if (!corsAllowed) {
+        res.writeHead(403)
+        res.end()
+        return
+      }
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       res.setHeader(
         'Access-Control-Allow-Headers',

@@ -111,8 +111,9 @@ export function sortRows<T>(
   fallback: string,
 ): T[] {
   const order = paging.order ?? fallback
-  const value = keys[order]
-  if (!value) throw new ApiError(400, `不支持的排序：${order}`)
+  // Only the list's own keys: "constructor" or "__proto__" must not find a member of every object.
+  const value = Object.hasOwn(keys, order) ? keys[order] : undefined
+  if (typeof value !== 'function') throw new ApiError(400, `不支持的排序：${order}`)
   const sign = paging.desc ? -1 : 1
   return rows.sort((a, b) => sign * (value(a) - value(b)))
 }

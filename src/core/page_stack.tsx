@@ -2,6 +2,7 @@
 // stack keeps every open page mounted (the ones below hidden, never unmounted, so their state and scroll offsets
 // survive), hands `push` callers the result of the matching `pop`, and keeps one history entry per page, sheet and
 // dialog so that the browser's back button closes the topmost of them first.
+import { failureText } from './failure_text'
 import {
   Component,
   Suspense,
@@ -284,7 +285,7 @@ export class PageStack extends Notifier {
   private readInput(entry: PageEntry, extraJson: string | undefined): void {
     const route = entry.route
     if (!route?.readExtra) return
-    const unreadable = (e: unknown) => console.debug('Recorded page input not readable:', e)
+    const unreadable = (e: unknown) => console.debug('Recorded page input not readable:', failureText(e))
     try {
       const read = route.readExtra(extraJson === undefined ? undefined : JSON.parse(extraJson), entry.params)
       if (read instanceof Promise) {
@@ -598,7 +599,7 @@ export class PageStack extends Notifier {
         try {
           e.onClose?.()
         } catch (err) {
-          console.debug('Closing a layer failed:', err)
+          console.debug('Closing a layer failed:', failureText(err))
         }
       }
     }

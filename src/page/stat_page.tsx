@@ -1,6 +1,7 @@
 // The structure that the statistics screens share: a page that owns the screen's DataProvider and starts the first
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
+import { failureText } from '../core/failure_text'
 import { NavBar } from 'antd-mobile'
 import { LazyPopup, retryableLazy } from '../components/base/lazy_popup'
 import {
@@ -248,7 +249,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
       )
     } catch (e) {
       // The client has shown its toast; the rows and the page counter stay.
-      console.debug('load more failed:', e)
+      console.debug('load more failed:', failureText(e))
       return false
     }
     const p = s.provider

@@ -1,6 +1,7 @@
 // The crash-report layer: initialise, collection switch, fatal and non-fatal records, log lines, custom keys and
 // sending what is unsent. By default it keeps the reports in memory and writes them to the console; with a
 // configured endpoint it also posts them there as JSON.
+import { failureText } from '../core/failure_text'
 import { config } from '../config'
 
 export type CustomValue = string | number | boolean
@@ -105,7 +106,8 @@ export class CrashReport {
     }
     this._unsent.push(record)
     if (this._unsent.length > MAX_REPORTS) this._unsent.splice(0, this._unsent.length - MAX_REPORTS)
-    console.error(`[crash report${record.fatal ? ', fatal' : ''}] ${record.message}`, error)
+    // The message and the stack only: the error object of a failed request carries its headers, token included.
+    console.error(`[crash report${record.fatal ? ', fatal' : ''}] ${record.message}`, record.stack ?? '')
     if (this._enabled && this._endpoint) await this.sendUnsentReports()
   }
 
@@ -132,7 +134,9 @@ export class CrashReport {
   /** Records a fatal error where the app is initialised, else drops it (errors before start-up step 1). */
   static recordFatalIfReady(error: unknown): void {
     if (this._apps.length === 0) return
-    this.recordError(error, undefined, { fatal: true }).catch((e) => console.debug('Crash report not recorded:', e))
+    this.recordError(error, undefined, { fatal: true }).catch((e) =>
+      console.debug('Crash report not recorded:', failureText(e)),
+    )
   }
 
   /** For tests: back to the state before `init`. */

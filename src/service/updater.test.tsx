@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launchWithFallback } from '../core/launch'
 import { useBackLayer } from '../core/page_stack'
 import { ApiService } from './api_service'
@@ -22,6 +22,12 @@ function manifest(version: string, url = 'https://download.example/xinglan-1.3.0
 function serve(json: unknown) {
   getExternal.mockImplementation((_url, fromJson) => Promise.resolve(fromJson ? fromJson(json) : json))
 }
+
+// The offer is a lazily loaded dialog. Its code is loaded once up front, so that no case depends on how fast a
+// loaded machine transforms it: the first find of each case would otherwise race the import.
+beforeAll(async () => {
+  await import('antd-mobile/es/components/modal')
+}, 60_000)
 
 beforeEach(() => {
   Updater.skipped = false

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text'
 import { useEffect, useState, type CSSProperties } from 'react'
 import { MdClose } from 'react-icons/md'
 import {
@@ -47,7 +48,7 @@ export function AnnouncementTip() {
         setIsDismissed(content !== undefined && content === AnnouncementStorage.getDismissedContent())
       } catch (e) {
         // The client has shown its toast; the tip stays empty for the life of this instance.
-        console.debug('AnnouncementTip: fetching the announcement failed:', e)
+        console.debug('AnnouncementTip: fetching the announcement failed:', failureText(e))
       }
     }
     void getAnnouncement()
@@ -64,7 +65,7 @@ export function AnnouncementTip() {
     setIsDismissed(true)
     if (content !== '') {
       AnnouncementStorage.dismissContent(content).catch((e: unknown) => {
-        console.debug('AnnouncementTip: storing the dismissal failed:', e)
+        console.debug('AnnouncementTip: storing the dismissal failed:', failureText(e))
       })
     }
   }

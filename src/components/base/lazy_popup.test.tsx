@@ -47,7 +47,7 @@ describe('a lazily loaded overlay', () => {
     const { Overlay, load } = flakyOverlay(1)
     render(<Owner Overlay={Overlay} />)
 
-    await act(async () => fireEvent.click(screen.getByText('筛选条件')))
+    await act(() => fireEvent.click(screen.getByText('筛选条件')))
     await vi.waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('加载失败：Failed to fetch dynamically imported module'),
     )
@@ -55,7 +55,7 @@ describe('a lazily loaded overlay', () => {
     // No retry on its own: a dead network is not hammered.
     expect(load).toHaveBeenCalledTimes(1)
 
-    await act(async () => fireEvent.click(screen.getByText('筛选条件')))
+    await act(() => fireEvent.click(screen.getByText('筛选条件')))
     expect(await screen.findByRole('dialog')).toHaveTextContent('筛选')
     expect(load).toHaveBeenCalledTimes(2)
     expect(showToast).toHaveBeenCalledTimes(1)
@@ -64,7 +64,7 @@ describe('a lazily loaded overlay', () => {
   it('that loaded once never loads again', async () => {
     const { Overlay, load } = flakyOverlay(0)
     render(<Owner Overlay={Overlay} />)
-    await act(async () => fireEvent.click(screen.getByText('筛选条件')))
+    await act(() => fireEvent.click(screen.getByText('筛选条件')))
     expect(await screen.findByRole('dialog')).toBeInTheDocument()
     expect(load).toHaveBeenCalledTimes(1)
   })

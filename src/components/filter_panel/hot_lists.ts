@@ -1,3 +1,4 @@
+import { failureText } from '../../core/failure_text'
 import { ShishenMap } from '../../data/shishen_map'
 import type { Shishen } from '../../model/shishen'
 
@@ -21,7 +22,7 @@ export function loadHotLists(): Promise<HotLists> {
   const now = currentHotLists()
   if (now.picks.length > 0 && now.bans.length > 0) return Promise.resolve(now)
   loading ??= ShishenMap.loadHotShishen()
-    .catch((e: unknown) => console.debug('hot lists failed:', e))
+    .catch((e: unknown) => console.debug('hot lists failed:', failureText(e)))
     .then(() => {
       loading = undefined
       return currentHotLists()

@@ -24,7 +24,10 @@ const post = vi.mocked(ApiService.post)
 const user = new User('demo', 'demo@xinglan.local', ['user'], 'access-secret', 'refresh-secret')
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  // Reset, not clear: a case that left a store call pending (a promise that never settles) must not hand it on.
+  vi.resetAllMocks()
+  vi.mocked(UserStorage.saveUser).mockResolvedValue()
+  vi.mocked(PreferenceStore.fetch).mockResolvedValue()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 
