@@ -47,22 +47,102 @@ test.describe('a token about to expire', () => {
   })
 })
 
+/** Every toast text the page shows, in order, from before the app starts. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as Window & { toastTexts?: string[] }
+    w.toastTexts = []
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue
+          const toast = node.matches('.adm-toast-main, [role="alert"]')
+            ? node
+            : node.querySelector<HTMLElement>('.adm-toast-main')
+          if (toast?.textContent) w.toastTexts!.push(toast.textContent)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as Window & { toastTexts?: string[] }).toastTexts ?? [])
+}
+
 test('a 409 reply shows its toast, signs out and lands on the login screen', async ({ page, server }) => {
   await server.signIn(page)
   await server.fault('/shishen/rank', { mode: '409' })
+  const toasts = await recordToasts(page)
 
   await page.goto(`${server.url}/shishen`)
 
   await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
-  // One toast shows at a time: the sign-out's own is followed at once by the failure toast, which carries the
-  // server's text and the address without its query.
-  const escaped = server.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  await expect(
-    page.getByText(new RegExp(`^请求失败：${escaped}/api/shishen/rank 身份过期，请重新登录\\.$`)),
-  ).toBeVisible()
+  // The sign-out's own toast is the message; no failure toast of the ended request replaces it.
+  await expect(page.getByText('身份过期，请重新登录', { exact: true })).toBeVisible()
+  expect(await toasts()).toEqual(['身份过期，请重新登录'])
   const user = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('xinglan.user.')))
   expect(user).toEqual([])
+})
+
+test.describe('a refresh that gets no reply', () => {
+  test.use({ demoOptions: { accessTokenTtlSeconds: 600 } })
+
+  for (const fault of [{ mode: 'network' }, { mode: 'status', status: 500 }] as const) {
+    test(`(${fault.mode}) keeps the user signed in, and the next request refreshes and succeeds`, async ({
+      page,
+      server,
+    }) => {
+      await server.setNow(new Date(Date.now() - 480_000).toISOString())
+      const user = await server.signIn(page)
+      await server.setNow(null)
+      // Start-up's preference and hot-list requests, then the ranking's: each meets the failing refresh.
+      await server.fault('/auth/refresh-token', { ...fault, count: 3 })
+
+      await page.goto(`${server.url}/shishen`)
+      await expect(page.getByText(/^发生错误/)).toBeVisible()
+      await expect(page).toHaveURL(/\/shishen$/)
+      const stored = await page.evaluate(() => localStorage.getItem('xinglan.user.refreshToken'))
+      expect(JSON.parse(stored ?? 'null')).toBe(user.refreshToken)
+
+      // The server is back: the next screen's request refreshes the token and shows its rows.
+      await page.getByRole('tab', { name: '阵容' }).click()
+      await expect(dataRows(page).first()).toBeVisible()
+      expect(await server.requests('/auth/refresh-token')).toHaveLength(4)
+      await expect(page).not.toHaveURL(/\/login$/)
+    })
+  }
+})
+
+test('two pages of one browser whose token runs out both refresh, once, without signing out', async ({
+  context,
+  server,
+}) => {
+  const first = await context.newPage()
+  await server.signIn(first)
+  await first.goto(`${server.url}/shishen`)
+  await expect(dataRows(first).first()).toBeVisible()
+  const second = await context.newPage()
+  await second.goto(`${server.url}/shishen`)
+  await expect(dataRows(second).first()).toBeVisible()
+
+  // The token now runs out in a minute, as both pages read it from the shared storage.
+  await first.evaluate(() => localStorage.setItem('xinglan.user.expires', JSON.stringify(Date.now() + 60_000)))
+  await Promise.all([
+    first.getByRole('tab', { name: '阵容' }).click(),
+    second.getByRole('tab', { name: '阵容' }).click(),
+  ])
+
+  for (const page of [first, second]) {
+    await expect(dataRows(page).first()).toBeVisible()
+    await expect(page).not.toHaveURL(/\/login$/)
+  }
+  const refreshes = await server.requests('/auth/refresh-token')
+  expect(refreshes).toHaveLength(1)
+  const stored = await first.evaluate(
+    () => JSON.parse(localStorage.getItem('xinglan.user.accessToken') ?? 'null') as unknown,
+  )
+  const teamRanks = (await server.requests('/team/rank')).filter((r) => r.at >= refreshes[0].at)
+  expect(teamRanks.length).toBeGreaterThanOrEqual(2)
+  for (const r of teamRanks) expect(r.auth).toBe(true)
+  expect(typeof stored).toBe('string')
 })
 
 /** Opens the ranking, then another tab and the ranking again: a new screen that asks for the same address. */

@@ -20,6 +20,44 @@ test('signed out, start-up asks only the exempt assets, then the start screen se
   expect(paths).not.toContain('/shishen/rank')
 })
 
+test('a first visit, signed out, lands on the login screen without any toast', async ({ page, server }) => {
+  const toasts: string[] = []
+  await page.exposeFunction('toastShown', (text: string) => void toasts.push(text))
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue
+          const toast = node.matches('.adm-toast-main, [role="alert"]') ? node : node.querySelector('.adm-toast-main')
+          if (toast?.textContent)
+            void (window as Window & { toastShown?: (t: string) => void }).toastShown?.(toast.textContent)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(`${server.url}/`)
+  await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  // A toast of our own as a marker: toasts come in the order asked for, so one of the ended start request would
+  // have come before it.
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('用户名不能为空')).toBeVisible()
+  expect(toasts).toEqual(['用户名不能为空'])
+})
+
+test('a start-up held up by a slow asset list shows the start screen, never a white page', async ({ page, server }) => {
+  await server.signIn(page)
+  await server.fault('/asset/shishen', { mode: 'delay', delayMs: 2500 })
+  await page.goto(`${server.url}/shishen`, { waitUntil: 'commit' })
+  const start = page.getByRole('status', { name: '正在启动' })
+  await expect(start).toBeVisible()
+  await expect(start).toContainText('星澜')
+  const background = await start.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(background).not.toBe('rgb(255, 255, 255)')
+  expect(background).not.toBe('rgba(0, 0, 0, 0)')
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  await expect(start).toHaveCount(0)
+})
+
 test('signed in, start-up adds the preferences and the hot lists before the ranking', async ({ page, server }) => {
   await server.signIn(page)
   await page.goto(`${server.url}/shishen`)
@@ -58,6 +96,8 @@ test('the stored dark theme is on the first frame', async ({ page, server }) => 
 for (const [stored, system, expected] of [
   ['light', 'dark', 'light'],
   ['dark', 'light', 'dark'],
+  // A stored text that is none of the choices gives the dark theme.
+  ['blue', 'light', 'dark'],
   [null, 'dark', 'dark'],
   [null, 'light', 'light'],
 ] as const) {
