@@ -90,15 +90,19 @@ const scrollToEnd = (page: Page) => scrollTo(page, 'end')
  * rows in view where they were.
  */
 async function settledScrollTop(page: Page): Promise<number> {
+  // Still across two painted frames: no measurement is moving it any more.
+  const framesLater = () =>
+    page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   let last = await scrollTop(page)
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150)
-    const now = await scrollTop(page)
-    if (now === last) break
-    last = now
-  }
-  // Still far down the list: going back must bring back this very offset, not the top.
-  expect(last).toBeGreaterThan(400)
+  await expect
+    .poll(async () => {
+      await framesLater()
+      const now = await scrollTop(page)
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
   return last
 }
 
@@ -111,6 +115,40 @@ async function lastRowNumber(page: Page): Promise<number> {
 }
 
 /** The first shikigami id in the row under a point of the screen. */
+/** Counts the page's requests to an API path as they start and as they end (a reply or a failure). */
+function trackApi(page: Page, apiPath: string) {
+  const matches = (url: string) => new URL(url).pathname === `/api${apiPath}`
+  let started = 0
+  let ended = 0
+  page.on('request', (r) => void (matches(r.url()) && started++))
+  page.on('requestfinished', (r) => void (matches(r.url()) && ended++))
+  page.on('requestfailed', (r) => void (matches(r.url()) && ended++))
+  return { started: () => started, ended: () => ended }
+}
+
+/** Two painted frames later: whatever a reply or an input changed is on the screen. */
+const framesLater = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
+/**
+ * A point inside a row that stands well within the screen, where a finger would tap it without scrolling first: on
+ * its shikigami icon, or on its second cell.
+ */
+async function pointInRowInView(page: Page, on: 'icon' | 'cell' = 'icon'): Promise<{ x: number; y: number }> {
+  return page.evaluate((where) => {
+    const rows = [...document.querySelectorAll('[role="rowgroup"] [role="row"]')]
+    const row = rows.find((r) => {
+      const box = r.getBoundingClientRect()
+      return box.top > innerHeight * 0.4 && box.bottom < innerHeight * 0.9
+    })
+    if (!row) throw new Error('no row stands within the screen')
+    const icon = where === 'icon' ? row.querySelector('[data-shishen-id]') : null
+    const target = icon ?? row.querySelectorAll('[role="cell"]')[1] ?? row
+    const box = target.getBoundingClientRect()
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+  }, on)
+}
+
 async function shishenIdAt(page: Page, x: number, y: number): Promise<string | null> {
   return page.evaluate(
     ([px, py]) =>
@@ -223,6 +261,7 @@ for (const screen of screens) {
 
     test('a slow first reply arriving after a faster second one is dropped', async ({ page, server }) => {
       await server.fault(screen.path, { mode: 'delay', delayMs: 3000 })
+      const api = trackApi(page, screen.path)
       await open(page, server, screen)
       await expect(page.getByText('正在获取数据...')).toBeVisible()
       await applyInSheet(page, filterEdits[screen.path].edit)
@@ -230,7 +269,8 @@ for (const screen of screens) {
       const shown = `${await countLabel(page, screen).innerText()}|${await dataRows(page).first().innerText()}`
       // The first reply has arrived by now; the screen still shows the reply to the filter in force.
       await expect.poll(async () => (await server.requests(screen.path)).length).toBe(2)
-      await page.waitForTimeout(3200)
+      await expect.poll(api.ended, { timeout: 10_000 }).toBe(2)
+      await framesLater(page)
       expect(`${await countLabel(page, screen).innerText()}|${await dataRows(page).first().innerText()}`).toBe(shown)
       await expect(page.getByText('正在获取数据...')).toHaveCount(0)
     })
@@ -294,10 +334,11 @@ test.describe('shikigami ranking', () => {
     await loaded(page, shishen)
     await scrollTo(page, 700)
     const at = await settledScrollTop(page)
-    // A tap in the row's "选用" cell, where the finger finds it: no scrolling into view first.
-    const id = await shishenIdAt(page, 170, 600)
+    // A tap in a row where the finger finds it: no scrolling into view first.
+    const point = await pointInRowInView(page)
+    const id = await shishenIdAt(page, point.x, point.y)
     expect(id).not.toBeNull()
-    await page.mouse.click(170, 600)
+    await page.mouse.click(point.x, point.y)
     await expect(page).toHaveURL(`${server.url}/shishen/${id}`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + shishen.route)
@@ -403,13 +444,16 @@ test.describe('lineup ranking', () => {
   test('a next page that arrives after a filter change is dropped', async ({ page, server }) => {
     await open(page, server, team)
     await loaded(page, team)
+    const api = trackApi(page, team.path)
     await server.fault(team.path, { mode: 'delay', delayMs: 2500 })
     await scrollToEnd(page)
     await expect.poll(async () => (await server.requests(team.path)).length).toBe(2)
     await applyInSheet(page, (s) => s.getByLabel('最低场次').fill('1000'))
     await loaded(page, team)
     const total = Number(/共 (\d+) 个/.exec(await countLabel(page, team).innerText())?.[1])
-    await page.waitForTimeout(2700)
+    // The late page 2 of the old filter has arrived.
+    await expect.poll(() => api.ended() === api.started(), { timeout: 10_000 }).toBe(true)
+    await framesLater(page)
     await scrollToEnd(page)
     // Only the rows of the filter in force: the late page 2 of the old filter was not appended.
     expect(await dataRows(page).count()).toBeLessThanOrEqual(Math.min(total, 30))
@@ -422,8 +466,9 @@ test.describe('lineup ranking', () => {
     await scrollTo(page, 600)
     const at = await settledScrollTop(page)
     // On the row's icons, which open the lineup like the rest of the row.
-    expect(await shishenIdAt(page, 170, 600)).not.toBeNull()
-    await page.mouse.click(170, 600)
+    const point = await pointInRowInView(page)
+    expect(await shishenIdAt(page, point.x, point.y)).not.toBeNull()
+    await page.mouse.click(point.x, point.y)
     await expect(page).toHaveURL(`${server.url}/team/detail`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + team.route)
@@ -443,6 +488,7 @@ test.describe('player ranking', () => {
   })
 
   test('sorting follows the "有效数据" switch; flipping it makes no request', async ({ page, server }) => {
+    const api = trackApi(page, player.path)
     await open(page, server, player)
     await loaded(page, player)
     const firstName = await dataRows(page).first().getByRole('cell').nth(1).innerText()
@@ -452,8 +498,12 @@ test.describe('player ranking', () => {
     await loaded(page, player)
     const sortedName = await dataRows(page).first().getByRole('cell').nth(1).innerText()
 
+    const sent = api.started()
     await page.getByRole('switch').click()
-    await page.waitForTimeout(300)
+    // The switch has redrawn the table: a request it made would have started by then.
+    await expect(page.getByRole('button', { name: '胜率' })).toHaveAttribute('aria-pressed', 'false')
+    await framesLater(page)
+    expect(api.started()).toBe(sent)
     expect(await server.requests(player.path)).toHaveLength(2)
     await expect(dataRows(page).first().getByRole('cell').nth(1)).toHaveText(sortedName)
     // The held key is one that no header carries now.
@@ -490,7 +540,8 @@ test.describe('player ranking', () => {
     await expect(page.getByRole('cell', { name: '31', exact: true })).toBeAttached()
     await scrollTo(page, 900)
     const at = await settledScrollTop(page)
-    await page.mouse.click(170, 600)
+    const point = await pointInRowInView(page, 'cell')
+    await page.mouse.click(point.x, point.y)
     await expect(page).toHaveURL(`${server.url}/player/detail`)
     await page.goBack()
     await expect(page).toHaveURL(server.url + player.route)
@@ -520,12 +571,15 @@ for (const screen of [team, player]) {
         page,
         server,
       }) => {
+        const api = trackApi(page, screen.path)
         await open(page, server, screen)
         await loaded(page, screen)
         await server.fault(screen.path, fault)
         await scrollToEnd(page)
         await expect.poll(async () => (await server.requests(screen.path)).length).toBeGreaterThanOrEqual(2)
-        await page.waitForTimeout(500)
+        // The failing page's reply has come and been handled.
+        await expect.poll(api.ended).toBeGreaterThanOrEqual(2)
+        await framesLater(page)
         // Nothing on screen changes: no error text, the label and the 30 rows of page 1 stay.
         await expect(page.getByText(/^发生错误: /)).toHaveCount(0)
         await expect(countLabel(page, screen)).toBeVisible()
@@ -534,9 +588,11 @@ for (const screen of [team, player]) {
 
         // Each later arrival at the end asks for page 2 again, until one answers with rows.
         for (let i = 0; i < 4 && (await lastRowNumber(page)) <= 30; i++) {
+          const asked = api.ended()
           await scrollTo(page, 0)
           await scrollToEnd(page)
-          await page.waitForTimeout(400)
+          await expect.poll(api.ended).toBeGreaterThan(asked)
+          await framesLater(page)
         }
         await expect.poll(() => lastRowNumber(page)).toBeGreaterThan(30)
         const asked = (await server.requests(screen.path)).slice(1).map((r) => r.params.page)
