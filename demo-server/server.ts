@@ -386,6 +386,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       [
         "default-src 'self'",
         `img-src 'self' data:${contentOrigins}`,
+        // Small fonts are built into the style sheets as data addresses.
+        "font-src 'self' data:",
         `connect-src 'self'${contentOrigins}`,
         "object-src 'none'",
         "base-uri 'self'",

@@ -5,6 +5,17 @@ async function open(page: Page, url: string, name: string) {
   await page.goto(`${url}/harness.html?case=${name}`)
 }
 
+/** Two painted frames later: whatever a scroll or a reply changed is on the screen. */
+const framesLater = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
+/** A tap on the dimmed area above the open sheet, wherever the sheet stands. */
+async function tapAboveSheet(page: Page) {
+  const sheet = await page.locator('.adm-popup-body').last().boundingBox()
+  if (!sheet) throw new Error('no sheet is open')
+  await page.mouse.click(sheet.x + sheet.width / 2, sheet.y / 2)
+}
+
 function rowCount(page: Page) {
   return page.locator('[role=rowgroup] [role=row]').count()
 }
@@ -24,7 +35,7 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
     await scroller.evaluate((el, f) => {
       el.scrollTop = (el.scrollHeight - el.clientHeight) * f
     }, fraction)
-    await page.waitForTimeout(100)
+    await framesLater(page)
     expect(await rowCount(page)).toBeLessThan(60)
   }
   // The last row is reachable: the scroll range holds every row, and its extra view stands under it.
@@ -80,7 +91,8 @@ test('the paged list asks once per arrival at the end and again after an empty p
   await expect(spinner).toBeHidden()
   // That request found no more pages. Its spinner leaving moves the offset onto the shorter list's end, which is no
   // arrival: nothing asks on its own, while arriving at the end again still asks.
-  await page.waitForTimeout(800)
+  await framesLater(page)
+  await framesLater(page)
   const asked = 3
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked}`)
   await scroller.evaluate((el) => {
@@ -89,7 +101,8 @@ test('the paged list asks once per arrival at the end and again after an empty p
   await toEnd()
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked + 1}`)
   await expect(spinner).toBeHidden()
-  await page.waitForTimeout(800)
+  await framesLater(page)
+  await framesLater(page)
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked + 1}`)
 })
 
@@ -128,7 +141,7 @@ test('a battle record opens its detail sheet; the opponent name is shown cleaned
   await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeVisible()
   await expect(page.getByText('我方Ban')).toBeVisible()
   // A tap on the dimmed area above the sheet closes it.
-  await page.mouse.click(195, 40)
+  await tapAboveSheet(page)
   await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeHidden()
 })
 
@@ -153,7 +166,7 @@ test('the wheel sheet is 210 high with rows 40 high; a turned wheel confirms its
 
   await page.getByRole('button', { name: '自动对齐', exact: true }).click()
   await expect(page.getByText('确认')).toBeVisible()
-  await page.mouse.click(195, 40)
+  await tapAboveSheet(page)
   await expect(page.getByText('确认')).toHaveCount(0)
   await expect(page.getByTestId('result')).toHaveText('select:0')
   await expect(page.getByRole('button', { name: '自动对齐', exact: true })).toBeVisible()
@@ -189,8 +202,10 @@ test('the announcement is hidden after dismissal and shown again for new content
   await expect(page.getByRole('note')).toHaveText('<b>服务器</b>维护通知')
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('note')).toBeHidden()
+  const answered = page.waitForResponse('**/api/announcement')
   await page.reload()
-  await page.waitForTimeout(500)
+  await answered
+  await framesLater(page)
   await expect(page.getByRole('note')).toBeHidden()
   content = '新的公告'
   await page.reload()

@@ -107,15 +107,16 @@ test('a long press sets a soul in soul mode', async ({ page, server }) => {
   await dialog.getByRole('button', { name: 'SSR', exact: true }).click()
   await dialog.getByRole('list', { name: '式神列表' }).getByRole('button', { name: '青岚狐' }).click()
   const member = dialog.getByRole('button', { name: '已选 青岚狐' })
-  const longPress = async () => {
-    await member.hover()
-    await page.mouse.down()
-    await page.waitForTimeout(700)
-    await page.mouse.up()
-  }
   const souls = page.getByRole('list', { name: '御魂列表' })
   // Back closes the soul sheet alone; the chooser under it stays, with its member.
   const clear = page.getByRole('button', { name: '清除御魂' })
+  // Held until the soul sheet is up, as a finger is.
+  const longPress = async () => {
+    await member.hover()
+    await page.mouse.down()
+    await expect(clear).toBeVisible()
+    await page.mouse.up()
+  }
   await longPress()
   await expect(clear).toBeVisible()
   await page.goBack()

@@ -6,6 +6,10 @@ interface PageViewEvent {
   type: string
 }
 
+/** Two painted frames later: whatever a navigation changed is on the screen. */
+const framesLater = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
 /** The page layer on top of the stack (the visible one). */
 const topLayer = (page: Page) => page.locator('[data-page]:not([inert])')
 
@@ -150,6 +154,9 @@ test('page views: pattern as title and url, the referrer of the same level, noth
   server,
 }) => {
   await server.signIn(page)
+  let sent = 0
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/api/send' && sent++))
+  const pageViewsSent = () => sent
   await page.goto(`${server.url}/shishen`)
   await page.getByRole('tab', { name: '阵容' }).click()
   await page.getByText('阵容推荐', { exact: true }).click()
@@ -157,7 +164,9 @@ test('page views: pattern as title and url, the referrer of the same level, noth
   await page.goBack()
   await expect(page).toHaveURL(/\/team$/)
   await expect.poll(async () => (await server.events()).length).toBe(3)
-  await page.waitForTimeout(300)
+  // Settled: two painted frames after the last page change, no page-view event is on its way.
+  await framesLater(page)
+  expect(pageViewsSent()).toBe(3)
   const events = (await server.events()) as PageViewEvent[]
   expect(events.map((e) => [e.payload.title, e.payload.url, e.payload.referrer])).toEqual([
     ['/shishen', '/shishen', ''],
@@ -202,7 +211,9 @@ test('a page pushed by a sheet as it closes stays, and back returns to the page 
   await expect(page).toHaveURL(/\/server$/)
   await expect(topLayer(page).getByText('分数线', { exact: true })).toBeVisible()
   await expect(page.getByRole('dialog', { name: '表单' })).toHaveCount(0)
-  await page.waitForTimeout(300)
+  // The sheet's closing has settled without a further history move.
+  await framesLater(page)
+  await framesLater(page)
   await expect(page).toHaveURL(/\/server$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/harness\.html/)

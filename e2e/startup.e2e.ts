@@ -124,3 +124,24 @@ for (const [stored, system, expected] of [
     )
   })
 }
+
+test('the app runs under the strict content policy of its host without a violation', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const w = window as Window & { violations?: string[] }
+    w.violations = []
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.violations!.push(`${e.violatedDirective} ${e.blockedURI}`),
+    )
+  })
+  await server.signIn(page)
+  const reply = await page.goto(`${server.url}/shishen`)
+  expect(reply?.headers()['content-security-policy']).toContain("default-src 'self'")
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  // The filter sheet, with its lazily loaded code.
+  await page.getByRole('button', { name: /名仕以上/ }).click()
+  await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible()
+  await page.goBack()
+  await page.getByRole('tab', { name: '阵容' }).click()
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  expect(await page.evaluate(() => (window as Window & { violations?: string[] }).violations)).toEqual([])
+})
