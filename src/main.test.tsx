@@ -73,7 +73,7 @@ vi.mock('./router', async () => {
     },
   }
 })
-vi.mock('./service/update_dialog', () => ({ UpdateDialogHost: () => null }))
+vi.mock('./components/update_dialog', () => ({ UpdateDialogHost: () => null }))
 
 const { MyApp, ThemeRoot, _initCrashReporting, main } = await import('./main')
 const { CrashReport } = await import('./service/crash_report')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DateTime, parseDateTime } from '../model/json_reader'
-import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
+import { recountTeam, ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import {
   cleanText,
   countElements,
@@ -12,7 +12,6 @@ import {
   formatLevelRangeText,
   formatPlayerScore,
   formatScore,
-  recountTeam,
   starOrScore,
 } from './convert'
 

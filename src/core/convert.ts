@@ -1,6 +1,5 @@
 import dayjs from 'dayjs'
 import type { DateTime } from '../model/json_reader'
-import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { findDateRangePresetLabel } from './date_range'
 
 /** The text of a missing time. */
@@ -116,21 +115,6 @@ export function countElements<T>(list: readonly T[]): Map<T, number> {
 export function formatFullTeam(ids: readonly number[]): { shishen_id: number; count: number }[] {
   const counts = countElements(ids)
   return ids.map((id) => ({ shishen_id: id, count: counts.get(id) ?? 0 }))
-}
-
-/**
- * New members numbered 1, 2, … per repeated shikigami in list order, keeping each member's shikigami and soul and
- * dropping two-piece souls and pick rounds.
- */
-export function recountTeam(members: readonly ShishenWithYuhun[]): ShishenWithYuhun[] {
-  const result: ShishenWithYuhun[] = []
-  const seen = new Map<number, number>()
-  for (const m of members) {
-    const count = (seen.get(m.shishenId) ?? 0) + 1
-    seen.set(m.shishenId, count)
-    result.push(new ShishenWithYuhun(m.shishenId, m.yuhunId, undefined, count))
-  }
-  return result
 }
 
 /** The multiset difference a − b in the order of a: each element of b cancels one equal element of a. */

@@ -1,4 +1,5 @@
 import { failureText } from '../core/failure_text'
+import { DsAccount } from '../model/ds_account'
 import { asArray, asObject, toStrictInt, toText } from '../model/json_reader'
 import { ApiService } from '../service/api_service'
 
@@ -38,3 +39,6 @@ export class ServerMap {
     return [...this._data.values()]
   }
 }
+
+// A linked account's server is named from this map: the records read it through this, never through the map.
+DsAccount.serverName = (id) => ServerMap.getById(id)?.name

@@ -1,17 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { JsonReadError } from './json_reader'
 import { DsAccount, LatestRecordItem, LinkFormatError } from './ds_account'
 
-vi.mock('../data/server_map', () => {
-  class Server {
-    constructor(
-      readonly id: number,
-      readonly name: string,
-    ) {}
-  }
-  const servers = new Map([[12, new Server(12, '春樱共赏')]])
-  return { Server, ServerMap: { getById: (id: number) => servers.get(id) } }
-})
+// The server map's lookup, as it hands it in at start; here one server of the test's own.
+const servers = new Map([[12, '春樱共赏']])
+DsAccount.serverName = (id) => servers.get(id)
 
 const fields = (a: DsAccount) => ({
   name: a.name,
@@ -252,17 +245,14 @@ describe('DsAccount.fromURL', () => {
     'https://x/?date=d&roleId=%E4%zz&server=1&token=t',
     'https://x/?date=d&roleId=1&server=1&token=t%E4',
     'https://x/?date=d&roleId=1&server=1&token=t&nick=%',
-  ])(
-    'a text that is no address at all fails with a format error that does not repeat it: %s',
-    (link) => {
-      expect(() => DsAccount.fromURL(link)).toThrow(LinkFormatError)
-      try {
-        DsAccount.fromURL(link)
-      } catch (e) {
-        expect((e as Error).message).not.toContain(link)
-      }
-    },
-  )
+  ])('a text that is no address at all fails with a format error that does not repeat it: %s', (link) => {
+    expect(() => DsAccount.fromURL(link)).toThrow(LinkFormatError)
+    try {
+      DsAccount.fromURL(link)
+    } catch (e) {
+      expect((e as Error).message).not.toContain(link)
+    }
+  })
 
   it('the server map is consulted by the integer value of the id', () => {
     expect(DsAccount.fromURL('https://x/?date=d&roleId=1&server=012&token=t').serverName).toBe('春樱共赏')

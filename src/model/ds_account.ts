@@ -1,4 +1,3 @@
-import { ServerMap } from '../data/server_map'
 import { DateTime, readDateTime, readInt, readObject, readText } from './json_reader'
 
 /** A share link that cannot be read as an address at all. */
@@ -58,6 +57,12 @@ export class DsAccount {
   ) {}
 
   /**
+   * The name of a game server by its id. The reference map, which sits above the records, hands in its lookup
+   * when it loads; until then no server has a name.
+   */
+  static serverName: (id: number) => string | undefined = () => undefined
+
+  /**
    * Reads a share link; `nickNames` (role id → the user's nickname) names a valid account. Every link that parses
    * as an address gives an account, valid or not; one that does not parse throws `LinkFormatError`.
    */
@@ -74,7 +79,7 @@ export class DsAccount {
       return new DsAccount(url, nick, icon, serverName, '', '', '', '', false)
     }
     const serverId = /^[+-]?\d+$/.test(server) ? Number(server) : undefined
-    const mapName = serverId === undefined ? '' : (ServerMap.getById(serverId)?.name ?? '')
+    const mapName = serverId === undefined ? '' : (DsAccount.serverName(serverId) ?? '')
     const name = nickNames?.get(roleId) ?? nick ?? roleId
     return new DsAccount(url, name, icon, serverName ?? mapName, date, roleId, server, token, true)
   }

@@ -4,10 +4,9 @@ import { FilterParam, Record2Filter, RecordFilter } from './filter_param'
 import { Preference } from './preference'
 import { ShishenWithYuhun } from './shishen_with_yuhun'
 
-const stored = vi.hoisted(() => ({ preference: undefined as Preference | undefined }))
-vi.mock('../storage/preference_store', () => ({
-  PreferenceStore: { get: () => stored.preference ?? new Preference() },
-}))
+// What the preference store hands in at start; here a stored record of the test's own.
+const stored = { preference: undefined as Preference | undefined }
+FilterParam.preferredLevels = () => stored.preference ?? new Preference()
 
 const NOW = new Date(2026, 5, 3, 22, 45, 10)
 

@@ -2,7 +2,6 @@ import dayjs from 'dayjs'
 import { formatDateTime, formatFullTeam } from '../core/convert'
 import { versionDateRanges } from '../core/date_range'
 import { Real } from '../core/real'
-import { PreferenceStore } from '../storage/preference_store'
 import {
   JsonReadError,
   asArray,
@@ -252,6 +251,12 @@ export class FilterParam {
   }
 
   /**
+   * The user's preferred level bounds. The preference store, which sits above the records, hands in its reading
+   * when it loads; until then the defaults of a new preference record.
+   */
+  static preferredLevels: () => { minLevel: number; maxLevel: number } = () => ({ minLevel: 10, maxLevel: 9999 })
+
+  /**
    * A new filter over the first version period (up to now while it runs) and, with `hasLevel`, the given level
    * bounds or else the stored preferred ones. The given lists are taken over, not copied.
    */
@@ -265,7 +270,7 @@ export class FilterParam {
       endDate: new Date(range.end.getTime()),
     })
     if (hasLevel) {
-      const preference = PreferenceStore.get()
+      const preference = FilterParam.preferredLevels()
       filter.minLevel = minLevel ?? preference.minLevel
       filter.maxLevel = maxLevel ?? preference.maxLevel
     }

@@ -37,3 +37,18 @@ export class ShishenWithYuhun {
     return this.toJson()
   }
 }
+
+/**
+ * New members numbered 1, 2, … per repeated shikigami in list order, keeping each member's shikigami and soul and
+ * dropping two-piece souls and pick rounds.
+ */
+export function recountTeam(members: readonly ShishenWithYuhun[]): ShishenWithYuhun[] {
+  const result: ShishenWithYuhun[] = []
+  const seen = new Map<number, number>()
+  for (const m of members) {
+    const count = (seen.get(m.shishenId) ?? 0) + 1
+    seen.set(m.shishenId, count)
+    result.push(new ShishenWithYuhun(m.shishenId, m.yuhunId, undefined, count))
+  }
+  return result
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { launchWithFallback } from '../core/launch'
 import { useBackLayer } from '../core/page_stack'
 import { ApiService } from './api_service'
-import { UpdateDialogHost } from './update_dialog'
+import { UpdateDialogHost } from '../components/update_dialog'
 import { UpdateInfo, Updater, updateOffer } from './updater'
 
 vi.mock('./api_service', () => ({ ApiService: { getExternal: vi.fn() } }))

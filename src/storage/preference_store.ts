@@ -1,4 +1,5 @@
 import { failureText } from '../core/failure_text'
+import { FilterParam } from '../model/filter_param'
 import { Preference } from '../model/preference'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { readRootList } from '../model/json_reader'
@@ -80,3 +81,6 @@ export class PreferenceStore {
     return this.prefs.clear()
   }
 }
+
+// New filters start from the stored level bounds: the records read them through this, never through the store.
+FilterParam.preferredLevels = () => PreferenceStore.get()

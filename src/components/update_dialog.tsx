@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react'
-import { LazyModal } from '../components/base/lazy_popup'
+import { LazyModal } from './base/lazy_popup'
 import { launchWithFallback } from '../core/launch'
 import { useBackLayer } from '../core/page_stack'
-import { Updater, updateOffer } from './updater'
+import { Updater, updateOffer } from '../service/updater'
 
 const closeOffer = () => updateOffer.close()
 
