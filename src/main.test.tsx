@@ -78,6 +78,7 @@ vi.mock('./components/update_dialog', () => ({ UpdateDialogHost: () => null }))
 const { MyApp, ThemeRoot, _initCrashReporting, main } = await import('./main')
 const { CrashReport } = await import('./service/crash_report')
 const { ThemeProvider, ThemeProviderContext } = await import('./storage/theme_store')
+const { getTheme } = await import('./theme')
 
 beforeEach(() => {
   calls.length = 0
@@ -224,8 +225,13 @@ describe('root view', () => {
   ])('applies the stored choice %s (system dark: %s) on the first frame: %s', (choice, systemDark, brightness) => {
     active.theme = choice
     mockSystemDark(systemDark)
+    document.head.insertAdjacentHTML('beforeend', '<meta name="theme-color" content="#2196F3">')
     render(<ThemeRoot />)
     expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe(brightness)
+    // The browser's bars follow the theme in force.
+    const bar = document.querySelector('meta[name="theme-color"]')
+    expect(bar?.getAttribute('content')).toBe(getTheme(brightness).scaffoldBackground)
+    bar?.remove()
   })
 
   it('redraws in the new mode when the theme notifier is told, animating the change', () => {

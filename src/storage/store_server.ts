@@ -19,8 +19,15 @@ export function connectStoreServer(server: StoreServer | undefined): void {
   connected = server
 }
 
-/** The connected client; a call before start-up has connected one fails like any failed request. */
+/**
+ * The connected client. A part mounted on its own (a component test, the harness) has no start-up to connect one:
+ * it gets the API client loaded on demand, which a lazy import keeps out of the stores' static imports.
+ */
 export function storeServer(): StoreServer {
-  if (!connected) throw new Error('The stores are not connected to the server yet.')
-  return connected
+  if (connected) return connected
+  const client = import('../service/api_service').then((m) => m.ApiService)
+  return {
+    get: (path, queryParameters, fromJson) => client.then((c) => c.get(path, queryParameters, fromJson)),
+    post: (path, data, fromJson, options) => client.then((c) => c.post(path, data, fromJson, options)),
+  }
 }
