@@ -45,6 +45,14 @@ export interface StatPaging<T> {
   sortKeyMap: Readonly<Record<string, string>>
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
+  /** The first request sends "desc" as the boolean true instead of the integer 1. */
+  firstDescAsTrue?: boolean
+  /** Asked before a next page is requested: when it holds, there is nothing more to ask for. */
+  isComplete?: (data: T) => boolean
+  /** The page a next-page request asks for, given the held reply and the last page held; `page` + 1 when absent. */
+  nextPage?: (data: T | undefined, page: number) => number
+  /** The rows of a next page that are appended; all of them when absent. */
+  newRows?: (data: T | undefined, rows: unknown[]) => unknown[]
 }
 
 /** What a statistics screen gives the pattern. */
@@ -57,8 +65,10 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet. */
-  sheetHeight: number
+  /** Height of the box inside the filter sheet; without it the panel takes its own height. */
+  sheetHeight?: number
+  /** The requests carry no filter keys. */
+  withoutFilterKeys?: boolean
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
 }
@@ -97,21 +107,28 @@ export function descFlag(order: SortOrder): number {
   return order === SortOrder.descending ? 1 : 0
 }
 
-/** The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter. */
+/**
+ * The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter.
+ * `first` marks the request that the page starts when its provider is created.
+ */
 export function buildStatQuery<T>(
-  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging'>,
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'withoutFilterKeys'>,
   filter: FilterParam,
   sortInfo: SortInfo | undefined,
   page: number,
+  { first = false }: { first?: boolean } = {},
 ): QueryMap {
   const query: QueryMap = { ...config.ownKeys }
   if (config.paging && sortInfo) {
     query.page = page
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
-    query.desc = descFlag(sortInfo.sortOrder)
+    query.desc =
+      first && config.paging.firstDescAsTrue
+        ? sortInfo.sortOrder === SortOrder.descending
+        : descFlag(sortInfo.sortOrder)
   }
-  return { ...query, ...filter.toJson() }
+  return config.withoutFilterKeys ? query : { ...query, ...filter.toJson() }
 }
 
 function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
@@ -124,6 +141,8 @@ export interface StatViewInput<T> {
   provider: DataProvider<T> | null
   /** The view's own copy of the page's initial filter. */
   filterParam: FilterParam
+  /** The first request of the provider, until it has ended. */
+  firstRequest?: Promise<void> | null
 }
 
 export interface StatPageProps<T> {
@@ -143,18 +162,19 @@ export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
     const initial = makeFilter()
     return { initial, copy: copyFilterParam(initial) }
   })
-  const [provider, setProvider] = useState<DataProvider<T> | null>(null)
+  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> } | null>(null)
   const configRef = useRef(config)
   useEffect(() => {
     const c = configRef.current
     const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
-    setProvider(p)
-    void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
+    const firstRequest = p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
+    setOwned({ provider: p, firstRequest })
     return () => p.dispose()
   }, [filters])
+  const provider = owned?.provider ?? null
   return (
     <DataProviderContext.Provider value={provider as DataProvider<unknown> | null}>
-      {view({ provider, filterParam: filters.copy })}
+      {view({ provider, filterParam: filters.copy, firstRequest: owned?.firstRequest ?? null })}
     </DataProviderContext.Provider>
   )
 }
@@ -181,6 +201,19 @@ export interface StatView<T> {
   loadMore: () => Promise<boolean>
   /** The paged table's onLoadMore handler. */
   onLoadMore: (done: LoadMoreDone) => void
+  /** The last page held at this moment (the drawing's `page` may be older). */
+  currentPage: () => number
+  /** The current sort at this moment. */
+  currentSortInfo: () => SortInfo | undefined
+  /** Replaces `currentFilterParam` by a copy of `filterParam` without a request; gives the copy. */
+  replaceFilter: (filterParam: FilterParam) => FilterParam
+  /** The provider requests (first, filter, sort) that have not ended yet. */
+  pendingRequests: () => Promise<void>[]
+  /**
+   * For a screen that replaced the held rows by page 1 itself: `page` becomes 1 and a next page asked before is
+   * dropped when it arrives.
+   */
+  restartPaging: () => void
 }
 
 /**
@@ -197,17 +230,37 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
   const [sheetOpen, setSheetOpen] = useState(false)
   const scrollController = useRef<HTMLDivElement | null>(null)
   // The handlers read the state at the moment they run, not the state of the drawing they were made in.
-  const live = useRef({ filter: currentFilterParam, sortInfo, page, generation, provider, config })
+  const live = useRef({
+    filter: currentFilterParam,
+    sortInfo,
+    page,
+    generation,
+    provider,
+    config,
+    pending: new Set<Promise<void>>(),
+  })
   useLayoutEffect(() => {
     live.current.provider = provider
     live.current.config = config
   })
+  const firstRequest = input.firstRequest
+  useEffect(() => {
+    if (!firstRequest) return
+    _track(firstRequest)
+  }, [firstRequest])
+
+  function _track(request: Promise<void>) {
+    const pending = live.current.pending
+    pending.add(request)
+    void request.finally(() => pending.delete(request))
+  }
 
   const _refetch = () => {
     const s = live.current
     s.generation++
     setGeneration(s.generation)
-    void s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    const request = s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    if (request) _track(request)
   }
 
   const applyFilter = (submitted: FilterParam) => {
@@ -239,12 +292,15 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     const s = live.current
     const paging = s.config.paging
     if (!paging) return false
+    const held = s.provider?.data
+    if (held !== undefined && paging.isComplete?.(held)) return false
     const asked = s.generation
+    const next = paging.nextPage ? paging.nextPage(held, s.page) : s.page + 1
     let reply: T | undefined
     try {
       reply = await ApiService.get<T>(
         s.config.path,
-        buildStatQuery(s.config, s.filter, s.sortInfo, s.page + 1),
+        buildStatQuery(s.config, s.filter, s.sortInfo, next),
         s.config.fromJson,
       )
     } catch (e) {
@@ -254,11 +310,12 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     }
     const p = s.provider
     if (asked !== s.generation || !p || p.disposed) return false
-    const rows = reply === undefined ? [] : paging.rowsOf(reply)
+    const got = reply === undefined ? [] : paging.rowsOf(reply)
+    const rows = paging.newRows ? paging.newRows(p.data, got) : got
     if (rows.length === 0) return false
     if (p.data !== undefined) paging.rowsOf(p.data).push(...rows)
     p.safeNotifyListeners()
-    s.page++
+    s.page = paging.nextPage ? next : s.page + 1
     setPage(s.page)
     return true
   }
@@ -278,6 +335,21 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     handleSort,
     loadMore,
     onLoadMore: loadMoreHandler(loadMore),
+    currentPage: () => live.current.page,
+    currentSortInfo: () => live.current.sortInfo,
+    replaceFilter: (submitted) => {
+      live.current.filter = copyFilterParam(submitted)
+      setCurrentFilterParam(live.current.filter)
+      return live.current.filter
+    },
+    pendingRequests: () => [...live.current.pending],
+    restartPaging: () => {
+      const s = live.current
+      s.page = 1
+      setPage(1)
+      s.generation++
+      setGeneration(s.generation)
+    },
   }
 }
 
@@ -325,17 +397,25 @@ const stickyStyle: CSSProperties = {
   flexDirection: 'column',
   background: 'var(--color-surface)',
 }
+// An ordinary bottom sheet (not one that may take more than half the screen) ends at 9/16 of the screen's height.
+const ORDINARY_SHEET_MAX = 'calc(56.25vh - 20px)'
 const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }
 
 export interface StatScrollViewProps<T> {
   view: StatView<T>
   appBar: ReactNode
+  /** The announcement tip under the app bar (the ranking screens); shown unless false. */
+  announcement?: boolean
   /** Screen-specific boxes between the announcement and the sticky section. */
   boxes?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
-  /** The count label for the held reply (none while no reply is held). */
-  countLabel: (data: T | undefined) => DataCountLabelProps
+  /** Replaces the filter bar in the pinned header of the sticky section. */
+  pinnedHeader?: ReactNode
+  /** The count label for the held reply (none while no reply is held); without it the header has no label. */
+  countLabel?: (data: T | undefined) => DataCountLabelProps
+  /** Replaces the filter panel inside the sheet that `openFilterSheet` opens. */
+  sheetContent?: ReactNode
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
 }
@@ -347,9 +427,12 @@ export interface StatScrollViewProps<T> {
 export function StatScrollView<T>({
   view,
   appBar,
+  announcement = true,
   boxes,
   filterBarTrailing,
+  pinnedHeader,
   countLabel,
+  sheetContent,
   builder,
 }: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
@@ -361,12 +444,16 @@ export function StatScrollView<T>({
     <div ref={view.scrollController} style={scrollStyle}>
       <div style={contentStyle}>
         {appBar}
-        <div style={{ flex: 'none' }}>
-          <AnnouncementTip />
-        </div>
+        {announcement && (
+          <div style={{ flex: 'none' }}>
+            <AnnouncementTip />
+          </div>
+        )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarTrailing === undefined ? (
+          {pinnedHeader !== undefined ? (
+            pinnedHeader
+          ) : filterBarTrailing === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -374,7 +461,7 @@ export function StatScrollView<T>({
               {filterBarTrailing}
             </div>
           )}
-          <DataCountLabel {...countLabel(data)} />
+          {countLabel && <DataCountLabel {...countLabel(data)} />}
         </div>
         <div style={bodyStyle}>
           {buildProviderView(
@@ -386,13 +473,16 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} />
+      <FilterSheet view={view} content={sheetContent} />
     </div>
   )
 }
 
-/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
-function FilterSheet<T>({ view }: { view: StatView<T> }) {
+/**
+ * The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel (or the screen's
+ * own content). Without a height the box takes its content's, up to the ordinary sheet limit.
+ */
+function FilterSheet<T>({ view, content }: { view: StatView<T>; content?: ReactNode }) {
   const layer = usePageLayer()
   const { sheetOpen, closeFilterSheet } = view
   useBackLayer(sheetOpen, closeFilterSheet)
@@ -411,16 +501,24 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
         </div>
-        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
+        <div
+          style={
+            view.config.sheetHeight === undefined
+              ? { maxHeight: ORDINARY_SHEET_MAX, overflowY: 'auto' }
+              : { height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }
+          }
+        >
           <Suspense fallback={null}>
-            <FilterPanel
-              filterParam={view.currentFilterParam}
-              onSubmit={view.applyFilter}
-              isSearch={false}
-              scrollable
-              withYuhun={false}
-              withQel={false}
-            />
+            {content ?? (
+              <FilterPanel
+                filterParam={view.currentFilterParam}
+                onSubmit={view.applyFilter}
+                isSearch={false}
+                scrollable
+                withYuhun={false}
+                withQel={false}
+              />
+            )}
           </Suspense>
         </div>
       </div>
@@ -432,7 +530,7 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
  * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
  * than its cell is drawn smaller instead of spilling into its neighbours.
  */
-export function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
@@ -461,7 +559,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         ref={inner}
         style={{
           width: 'max-content',
-          margin: fit.scale < 1 ? undefined : '0 auto',
+          margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
           transformOrigin: 'left top',
         }}
