@@ -23,7 +23,7 @@ function membersJson(members: Member[]): Record<string, unknown>[] {
 
 export function seedCounterHistory(world: World, now: number): HistoryEntry[] {
   const end = dayText(now)
-  const start = dayText(now - 30 * DAY_MS)
+  const start = dayText(now - 90 * DAY_MS)
   const recent = selectBattles(world, { start: now - 30 * DAY_MS }, now)
   const entries: HistoryEntry[] = []
   let ts = Math.floor(now / 1000) - 600
@@ -31,7 +31,7 @@ export function seedCounterHistory(world: World, now: number): HistoryEntry[] {
     if (i !== SEEDED_SHARED_TS) ts -= 3 * 3600 + 17 * 60 + i * 7
     const b = recent[(i * 97) % Math.max(1, recent.length)]
     const [a, d] = b ? b.sides : [undefined, undefined]
-    const team1 = a ? a.picks.slice(0, 2).map((id, j) => member(id, a.yuhun[j] ?? 0)) : []
+    const team1 = a ? a.picks.slice(0, i % 4 === 1 ? 2 : 1).map((id, j) => member(id, a.yuhun[j] ?? 0)) : []
     const team2 = d && i % 3 !== 0 ? d.picks.slice(0, 1).map((id) => member(id, d.yuhun[0] ?? 0)) : []
     const q: CounterQuery = {
       startDate: start,
