@@ -123,7 +123,7 @@ async function swipeAction(page: Page, row: Locator, action: '删除' | '重填'
   const y = box.y + box.height / 2
   // The row slides on touch, as on a phone.
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
   const from = box.x + box.width - 20
   await touch('touchStart', from)
