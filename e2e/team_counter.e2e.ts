@@ -296,6 +296,22 @@ test('a failed query shows the error until the next request brings the rows back
   await expect(historyRows(page).first()).toContainText(timeText(Math.floor(Date.now() / 1000)).slice(0, 8))
 })
 
+test('a query after a failed first history request shows the history with the new entry', async ({ page, server }) => {
+  const user = await server.signIn(page)
+  await server.fault('/team-counter/history', { mode: 'status', status: 500, error: '历史暂不可用' })
+  await page.goto(server.url + '/team/counter')
+  await expect(page.getByText('发生错误: 历史暂不可用')).toBeVisible()
+  await chooseLineup1(page, page)
+  await inlineSubmit(page).click()
+  await expect(historyRows(page).first()).toBeVisible()
+  expect((await server.requests('/team-counter/history')).map((r) => r.query)).toEqual([
+    'page=1&page_size=30&order=ts&desc=true',
+    'page=1&page_size=30&order=ts&desc=1',
+  ])
+  const [newest] = await stored(server, user)
+  await expect(historyRows(page).first()).toContainText(timeText(newest.ts))
+})
+
 test('the search button appears after one screen, its sheet sends the query and closes', async ({ page, server }) => {
   await open(page, server)
   const searchButton = page.getByRole('button', { name: /名仕以上/ })
