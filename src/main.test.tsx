@@ -42,7 +42,7 @@ vi.mock('./data/shishen_map', () => ({
 vi.mock('./data/yuhun_map', () => ({ YuhunMap: { load: record('YuhunMap.load') } }))
 vi.mock('./data/server_map', () => ({ ServerMap: { load: record('ServerMap.load') } }))
 vi.mock('./router', async () => {
-  const { PageErrorBoundary } = await import('./core/page_stack')
+  const { PageErrorBoundary } = await import('./core/error_boundary')
   function Page() {
     if (active.pageThrows) throw new Error('页面坏了')
     return <p>页面</p>

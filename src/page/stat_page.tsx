@@ -63,30 +63,6 @@ export interface StatScreenConfig<T> {
   isEmpty: (data: T | undefined) => boolean
 }
 
-/** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
-export function copyFilterParam(f: FilterParam): FilterParam {
-  return new FilterParam({
-    startDate: f.startDate,
-    endDate: f.endDate,
-    minLevel: f.minLevel,
-    maxLevel: f.maxLevel,
-    thres: f.thres,
-    include: f.include,
-    exclude: f.exclude,
-    minWinRate: f.minWinRate,
-    likes: f.likes,
-    bans: f.bans,
-    serverID: f.serverID,
-    name: f.name,
-    testServer: f.testServer,
-    recordFilter: f.recordFilter,
-    record2Filter: f.record2Filter,
-    teams: f.teams,
-    team1: f.team1,
-    team2: f.team2,
-  })
-}
-
 export function mapSortKey(key: string, map: Readonly<Record<string, string>>): string {
   // Own keys only: a column key such as "constructor" must not pick up something of Object's prototype.
   return Object.hasOwn(map, key) ? map[key] : key
@@ -141,7 +117,7 @@ export interface StatPageProps<T> {
 export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
   const [filters] = useState(() => {
     const initial = makeFilter()
-    return { initial, copy: copyFilterParam(initial) }
+    return { initial, copy: new FilterParam(initial) }
   })
   const [provider, setProvider] = useState<DataProvider<T> | null>(null)
   const configRef = useRef(config)
@@ -216,7 +192,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
       s.page = 1
       setPage(1)
     }
-    s.filter = copyFilterParam(submitted)
+    s.filter = new FilterParam(submitted)
     setCurrentFilterParam(s.filter)
     _refetch()
     setSheetOpen(false)
@@ -284,11 +260,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
 /** A paged table's onLoadMore handler around a next-page loader: the loader's result tells whether more may come. */
 export function loadMoreHandler(loadMore: () => Promise<boolean>): (done: LoadMoreDone) => void {
   return (done) => {
-    console.debug('load more')
-    void loadMore().then((hasMore) => {
-      done(hasMore)
-      console.debug('load ok')
-    })
+    void loadMore().then(done)
   }
 }
 
