@@ -316,7 +316,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     currentPage: () => live.current.page,
     currentSortInfo: () => live.current.sortInfo,
     replaceFilter: (submitted) => {
-      live.current.filter = copyFilterParam(submitted)
+      live.current.filter = new FilterParam(submitted)
       setCurrentFilterParam(live.current.filter)
       return live.current.filter
     },
