@@ -431,6 +431,12 @@ test('the master-character and soul page: its two requests, independent sections
   ])
   expect(yuhun.params.all_suits).toBe('false')
   await expect(qelSection(page).getByRole('progressbar')).toBeHidden({ timeout: 10_000 })
+  // A reload rebuilds the page from its recorded input and asks the same again.
+  await page.reload()
+  await expect(qelSection(page).locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+  await expect(soulSection(page).locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+  const again = await server.requests('/team-counter/qel')
+  expect(again.map((r) => r.query)).toEqual([qel.query, qel.query])
   const icon = qelSection(page)
     .getByRole('button')
     .filter({ hasNotText: /胜率|场次/ })
