@@ -122,6 +122,15 @@ describe('buildStatQuery', () => {
     expect(q.desc).toBe(desc)
   })
 
+  it.each([
+    [SortOrder.descending, true],
+    [SortOrder.ascending, false],
+    [SortOrder.none, false],
+  ])('with the boolean form sends %s as desc %s', (order, desc) => {
+    const config = { ...paged, paging: { ...paged.paging!, descAsBoolean: true } }
+    expect(buildStatQuery(config, filter(0), new SortInfo('ts', order), 1).desc).toBe(desc)
+  })
+
   it('sends only the filter keys on an unpaged screen', () => {
     expect(Object.keys(buildStatQuery(local, filter(5), undefined, 1))).toEqual([
       'start_date',
