@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
-import { ServerMap, type Server } from '../../../data/server_map'
+import { ServerMap } from '../../../data/server_map'
 import { MyReportRecordDataItem } from '../../../model/my_report'
 import { MyReport2RecordDataItem } from '../../../model/my_report2'
 import { MyReportRecordItem } from './my_report_record_item'
@@ -46,7 +46,7 @@ const ids = (el: ParentNode) =>
   [...el.querySelectorAll('[data-shishen-id]')].map((e) => Number(e.getAttribute('data-shishen-id')))
 
 beforeEach(() =>
-  vi.spyOn(ServerMap, 'getById').mockImplementation((id) => (id === 3 ? ({ id, name: '春樱' } as Server) : undefined)),
+  vi.spyOn(ServerMap, 'getById').mockImplementation((id) => (id === 3 ? { id, name: '春樱' } : undefined)),
 )
 afterEach(() => vi.restoreAllMocks())
 
