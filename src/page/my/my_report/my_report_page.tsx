@@ -15,7 +15,6 @@ import {
   StatDetailBody,
   StatPage,
   buildStatQuery,
-  copyFilterParam,
   type StatScreenConfig,
   type StatViewInput,
 } from '../../stat_page'
@@ -92,7 +91,7 @@ export function MyReportView({ family, account, config, provider, filterParam }:
   const [trend, setTrend] = useState<{ open: boolean; widgets: ReactNode[] }>({ open: false, widgets: [] })
 
   const _onSubmit = (submitted: FilterParam) => {
-    const next = copyFilterParam(submitted)
+    const next = new FilterParam(submitted)
     setCurrentFilterParam(next)
     void provider?.fetchData(config.path, buildStatQuery(config, next, undefined, 1))
     setFilterOpen(false)
