@@ -347,7 +347,7 @@ test('the pairing list: its first request, a filter, the back button by offset, 
   // The queried shikigami are marked off from the rest by a plus.
   await expect(rows.first().getByRole('img', { name: '加' }).first()).toBeVisible()
 
-  const back = page.locator('button[aria-label="返回"]:visible')
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true })
   await expect(back).toHaveCount(1)
   await scrollTo(page, 100)
   await expect(back).toHaveCount(2)

@@ -20,8 +20,8 @@ import {
 } from '../../model/team_counter'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { useMounted } from '../login/use_mounted'
-import { StatAppBar } from '../stat_page'
-import { BackSlot, SummaryBlock, TeamLine } from './team_counter_parts'
+import { BackButtonSlot, StatAppBar } from '../stat_page'
+import { SummaryBlock, TeamLine } from './team_counter_parts'
 
 export interface TeamCounterDetailItemQelYuhunProps {
   data: TeamCounterDetailDataItem
@@ -110,7 +110,7 @@ const titleStyle: CSSProperties = { fontSize: 22, lineHeight: '28px', color: 'va
 function SectionHeader({ back, title, trailing }: { back: boolean; title: string; trailing?: ReactNode }) {
   return (
     <div style={headerStyle}>
-      <BackSlot shown={back} />
+      <BackButtonSlot show={back} />
       <div role="heading" aria-level={2} style={{ ...titleStyle, flex: trailing ? 1 : undefined }}>
         {title}
       </div>

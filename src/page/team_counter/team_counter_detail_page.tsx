@@ -1,21 +1,21 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { IosBackButton } from '../../components/button/back_button'
-import { FilterButton } from '../../components/filter_panel/filter_button'
 import { navigation } from '../../core/navigation'
 import { FilterParam } from '../../model/filter_param'
 import { TeamCounterDetailDataItem, type TeamCounterHistoryDataItemParam } from '../../model/team_counter'
 import { readRootList } from '../../model/json_reader'
 import {
+  BackButtonSlot,
   StatAppBar,
   StatPage,
   StatScrollView,
+  useBackButtonSlot,
   useStatView,
   type StatScreenConfig,
   type StatViewInput,
 } from '../stat_page'
 import { teamCounterQelYuhunRoute } from './routes'
 import { TeamCounterDetailList } from './team_counter_detail_list'
-import { BackSlot } from './team_counter_parts'
 
 export interface TeamCounterDetailPageProps {
   ts: number
@@ -43,8 +43,6 @@ export function teamCounterDetailConfig(ts: number): StatScreenConfig<TeamCounte
   }
 }
 
-const BACK_BUTTON_OFFSET = 100
-
 /** The full lineup pairs found for a stored lineup-versus-lineup query. */
 export function TeamCounterDetailPage({ ts, team1, team2, extraParam }: TeamCounterDetailPageProps) {
   const [config] = useState(() => teamCounterDetailConfig(ts))
@@ -68,36 +66,14 @@ export interface TeamCounterDetailViewProps extends StatViewInput<TeamCounterDet
 
 export function TeamCounterDetailView({ config, team1, team2, extraParam, ...input }: TeamCounterDetailViewProps) {
   const view = useStatView(config, input)
-  const [showBackButton, setShowBackButton] = useState(false)
-
-  useEffect(() => {
-    const el = view.scrollController.current
-    if (!el) return
-    let shown = false
-    const _onScroll = () => {
-      const over = el.scrollTop >= BACK_BUTTON_OFFSET
-      if (over !== shown) {
-        shown = over
-        setShowBackButton(over)
-      }
-    }
-    el.addEventListener('scroll', _onScroll, { passive: true })
-    return () => el.removeEventListener('scroll', _onScroll)
-  }, [view.scrollController])
+  const showBackButton = useBackButtonSlot(view.scrollController)
 
   return (
     <StatScrollView
       view={view}
       appBar={<StatAppBar title="阵容对抗详情" leading={<IosBackButton />} />}
       announcement={false}
-      pinnedHeader={
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <BackSlot shown={showBackButton} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
-          </div>
-        </div>
-      }
+      filterBarLeading={<BackButtonSlot show={showBackButton} />}
       builder={(data) => (
         <TeamCounterDetailList
           rows={data}

@@ -1,9 +1,8 @@
 // View parts that the lineup-versus-lineup screens share: the summary block at the right of a row, the captioned
-// lineup lines and the back-button slot of a pinned header.
+// lineup lines and the marked-off lineup of a pairing.
 import type { ReactNode } from 'react'
 import { MdAdd } from 'react-icons/md'
 import { WinRateText } from '../../components/base/win_rate_text'
-import { IosBackButton } from '../../components/button/back_button'
 import { TeamIcon } from '../../components/icon/team_icon'
 import { differenceWithDuplicates } from '../../core/convert'
 import { ScaleDown } from '../stat_page'
@@ -84,15 +83,6 @@ export function BuildTeam({ full, queried }: { full: readonly number[]; queried:
       {parts.queried.length > 0 && icons(parts.queried)}
       {parts.plus && <MdAdd size={16} aria-label="加" role="img" style={{ flex: 'none' }} />}
       {parts.rest.length > 0 && icons(parts.rest)}
-    </div>
-  )
-}
-
-/** The back button of a pinned header: shown or shrunk to nothing, its size change animated. */
-export function BackSlot({ shown }: { shown: boolean }) {
-  return (
-    <div className="tc-back-slot" style={{ width: shown ? 48 : 0, height: shown ? 48 : 0 }} aria-hidden={!shown}>
-      {shown && <IosBackButton />}
     </div>
   )
 }
