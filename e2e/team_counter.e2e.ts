@@ -347,12 +347,16 @@ test('the pairing list: its first request, a filter, the back button by offset, 
   // The queried shikigami are marked off from the rest by a plus.
   await expect(rows.first().getByRole('img', { name: '加' }).first()).toBeVisible()
 
-  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true })
-  await expect(back).toHaveCount(1)
+  // The back button at the left of the pinned filter bar.
+  const back = page
+    .getByRole('button', { name: /场次>10/ })
+    .locator('xpath=../../..')
+    .getByRole('button', { name: '返回' })
+  await expect(back).toHaveCount(0)
   await scrollTo(page, 100)
-  await expect(back).toHaveCount(2)
+  await expect(back).toBeVisible()
   await scrollTo(page, 99)
-  await expect(back).toHaveCount(1)
+  await expect(back).toHaveCount(0)
 
   await page.reload()
   await expect(rows.first()).toBeVisible()
