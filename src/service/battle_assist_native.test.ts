@@ -14,7 +14,12 @@ describe('BattleAssistEvent.fromMap', () => {
     ['duplicates stay in order', { ban: [5, 5, 4] }, (e) => e.ban, [5, 5, 4]],
     ['"width" is truncated', { width: 1080.7 }, (e) => e.width, 1080],
     ['an absent "height" is 0', { width: 1 }, (e) => e.height, 0],
-    ['null takes the default', { message: null, phaseConfidence: null }, (e) => [e.message, e.phaseConfidence], ['', 0]],
+    [
+      'null takes the default',
+      { message: null, phaseConfidence: null },
+      (e) => [e.message, e.phaseConfidence],
+      ['', 0],
+    ],
     [
       'detections with null',
       { detections: { name: 2, icon: null } },
@@ -121,7 +126,7 @@ describe('BattleAssistNative over a backend', () => {
     for (const m of ['setShishenData', 'updateOverlayRecommendation', 'setColdShishenWeight']) {
       backend.replies.set(m, undefined)
     }
-    await BattleAssistNative.setShishenData([{ isHot: true, alias: 'a', name: 'n', id: 3 } as never])
+    await BattleAssistNative.setShishenData([{ isHot: true, alias: 'a', name: 'n', id: 3 }])
     await BattleAssistNative.updateOverlayRecommendation(0.5, true, ['甲'], [])
     await BattleAssistNative.setColdShishenWeight(0.8)
     expect(backend.log).toEqual([
