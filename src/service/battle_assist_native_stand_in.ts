@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The in-page stand-in of the native assistant service, for the app running in a browser. It honours the channel
 // protocol and keeps the service's state for the life of the page, as the real service outlives the assistant
 // screen. A browser cannot capture the game's screen, so "start" says so plainly instead of pretending to

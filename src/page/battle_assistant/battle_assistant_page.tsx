@@ -499,19 +499,21 @@ function _ManualPicker({
 }) {
   // Keyed by the selection: one set from outside (a recognised lineup, a table tap) makes a new picker.
   return (
-    <ShishenPicker
-      key={`${title}_${_teamIds(selected).join('_')}`}
-      title={title}
-      selects={selected}
-      allowDuplicates={false}
-      multiple={multiple}
-      hotBans={hotBans}
-      withYuhun={false}
-      withQel={false}
-      showTeamIcon
-      selectedLayout={SelectedShishenLayout.horizontal}
-      onChanged={(list) => onChanged(multiple ? list : list.slice(0, 1))}
-    />
+    <div role="group" aria-label={title}>
+      <ShishenPicker
+        key={`${title}_${_teamIds(selected).join('_')}`}
+        title={title}
+        selects={selected}
+        allowDuplicates={false}
+        multiple={multiple}
+        hotBans={hotBans}
+        withYuhun={false}
+        withQel={false}
+        showTeamIcon
+        selectedLayout={SelectedShishenLayout.horizontal}
+        onChanged={(list) => onChanged(multiple ? list : list.slice(0, 1))}
+      />
+    </div>
   )
 }
 
