@@ -249,8 +249,13 @@ test('with capture allowed the calls go in order and events drive the switch and
   await control(page, 'emitStatus', 'running', '恢复识别')
   await expect(liveSwitch(page)).toHaveAttribute('aria-checked', 'true')
 
-  // A malformed event is not delivered; the next one is.
+  // A malformed event is not delivered but reaches the uncaught-error path (a fatal crash report); the next one is.
+  const fatal = page.waitForEvent(
+    'console',
+    (m) => m.text().includes('[crash report, fatal]') && m.text().includes('left[0]'),
+  )
   await control(page, 'emit', { status: 'running', left: ['1'] })
+  await fatal
   await control(page, 'emit', [1, 2])
   await control(page, 'emitStatus', 'running', '仍在识别')
   await expect(liveStatus(page)).toHaveText('仍在识别')
@@ -351,6 +356,12 @@ test('replies of an older round, arriving after a newer round, change nothing', 
   await open(page, server)
   await server.fault('/assist/recommend', { mode: 'delay', delayMs: 2500 })
   await server.fault('/ai/v1/recommend', { mode: 'delay', delayMs: 2500 })
+  const firstData = page.waitForResponse((r) => r.url().includes('/assist/recommend?round=1&'))
+  const firstAi = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/ai/v1/recommend') &&
+      (r.request().postDataJSON() as { raw_seq_A: number[] }).raw_seq_A.length === 0,
+  )
   await submit(page)
   await expect.poll(() => requestCount(server, '/ai/v1/recommend')).toBe(1)
   // A second round with one pick a side answers at once.
@@ -361,11 +372,15 @@ test('replies of an older round, arriving after a newer round, change nothing', 
   const ai = page.getByText(/^AI全局胜率 /)
   const after = [await header.innerText(), await ai.innerText()]
   const firstRow = await dataRows(page).first().innerText()
+  const overlay = await control(page, 'overlay')
   // The first round's replies land now.
-  await page.waitForTimeout(2800)
+  await Promise.all([(await firstData).finished(), (await firstAi).finished()])
+  // Two frames later the app has read both bodies.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(page.getByRole('progressbar', { name: '正在推荐' })).toBeHidden()
   expect([await header.innerText(), await ai.innerText()]).toEqual(after)
   expect(await dataRows(page).first().innerText()).toBe(firstRow)
-  await expect(page.getByRole('progressbar', { name: '正在推荐' })).toBeHidden()
+  expect(await control(page, 'overlay')).toEqual(overlay)
 })
 
 test.describe('failed requests', () => {
