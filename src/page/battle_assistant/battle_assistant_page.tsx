@@ -24,7 +24,6 @@ import { BattleAssistNative, type BattleAssistEvent } from '../../service/battle
 import type { StreamSubscription } from '../../service/battle_assist_native_channel'
 import { CrashReport } from '../../service/crash_report'
 import { PreferenceStore } from '../../storage/preference_store'
-import { copyFilterParam } from '../stat_page'
 import { BattleAssistantEnemyList, BattleAssistantOurList } from './battle_assistant_recommend_list'
 import {
   _buildEnemyRows,
@@ -233,7 +232,8 @@ export class _BattleAssistantPageState {
   }
 
   _onSubmit(filter: FilterParam): void {
-    this.currentFilterParam = copyFilterParam(filter)
+    // The 18 fields one by one: the lists stay shared with the panel's copy, as a filter copy does.
+    this.currentFilterParam = new FilterParam(filter)
     void this._fetchRecommendations()
   }
 
