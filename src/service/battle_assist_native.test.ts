@@ -163,18 +163,25 @@ describe('BattleAssistNative over a backend', () => {
     expect(a).toEqual(['running'])
   })
 
-  it.each([['[]'], ['3'], ['null'], ['{"left":["1"]}'], ['{"ocrResults":[1]}'], ['not json']])(
-    'a read error (%s) without an error handler goes to the uncaught handler, and the stream goes on',
-    async (raw) => {
-      const got: string[] = []
-      BattleAssistNative.events.listen((e) => got.push(e.status))
-      backend.sink!.success(raw)
-      backend.sink!.success('{"status":"running"}')
-      await flush()
-      expect(uncaught).toHaveBeenCalledTimes(1)
-      expect(got).toEqual(['running'])
-    },
-  )
+  it.each([
+    ['[]'],
+    ['3'],
+    ['null'],
+    ['{"left":["1"]}'],
+    ['{"ocrResults":[1]}'],
+    ['{"code":404}'],
+    ['{"timestamp":"1700000000000"}'],
+    ['{"ocrResults":[{"shishenId":"501"}]}'],
+    ['not json'],
+  ])('a read error (%s) without an error handler goes to the uncaught handler, and the stream goes on', async (raw) => {
+    const got: string[] = []
+    BattleAssistNative.events.listen((e) => got.push(e.status))
+    backend.sink!.success(raw)
+    backend.sink!.success('{"status":"running"}')
+    await flush()
+    expect(uncaught).toHaveBeenCalledTimes(1)
+    expect(got).toEqual(['running'])
+  })
 
   it('a read error goes to the error handler where there is one', async () => {
     const errors: unknown[] = []
