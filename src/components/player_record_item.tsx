@@ -64,6 +64,7 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
   return (
     <span
       role="link"
+      className="xl-server-text"
       tabIndex={0}
       onClick={open}
       onKeyDown={(e) => {

@@ -262,7 +262,11 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
 /** A paged table's onLoadMore handler around a next-page loader: the loader's result tells whether more may come. */
 export function loadMoreHandler(loadMore: () => Promise<boolean>): (done: LoadMoreDone) => void {
   return (done) => {
-    void loadMore().then(done)
+    console.debug('load more')
+    void loadMore().then((hasMore) => {
+      done(hasMore)
+      console.debug('load ok')
+    })
   }
 }
 
