@@ -182,8 +182,8 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
   }
 
   const qelCells = (row: TeamCounterQELDataItem): ReactNode[] => [
-    <ShishenIcon key="q1" id={row.qel1} size={40} clickable />,
-    <ShishenIcon key="q2" id={row.qel2} size={40} clickable />,
+    <ShishenIcon key="q1" id={row.qel1} clickable />,
+    <ShishenIcon key="q2" id={row.qel2} clickable />,
     <WinRateText key="w" winRate={row.winRate} />,
     <span key="t">{String(row.total)}</span>,
   ]
