@@ -465,6 +465,27 @@ describe('every endpoint answers what the app reads', () => {
     expect((await api('/team-counter/detail', { ...query, page: 1 })).status).toBe(404)
   })
 
+  it('seeds a history of several pages, with entries lacking their query and a shared time stamp', async () => {
+    const history = async (page: number) =>
+      TeamCounterHistoryData.fromJson(
+        (await api('/team-counter/history', { page, page_size: 30, order: 'ts', desc: 'true' })).body.data,
+      )
+    const [p1, p2] = [await history(1), await history(2)]
+    const rows = [...p1.data, ...p2.data]
+    expect(p1.total).toBeGreaterThan(30)
+    expect(rows).toHaveLength(p1.total)
+    expect(rows.filter((r) => r.params === undefined).length).toBeGreaterThan(0)
+    const shared = rows.find((r, i) => rows.findIndex((o) => o.ts === r.ts) !== i)!
+    expect(shared).toBeDefined()
+    const bare = rows.find((r) => r.params === undefined)!
+    const detail = await api('/team-counter/detail', { ts: bare.ts, page: 1, page_size: 30, order: 'total', desc: 1 })
+    expect([detail.status, detail.body.error]).toEqual([400, '该查询记录没有保存查询条件'])
+    expect((await api('/team-counter/delete', { ts: shared.ts })).body.success).toBe(true)
+    const after = await history(1)
+    expect(after.total).toBe(p1.total - 2)
+    expect(after.data.some((r) => r.ts === shared.ts)).toBe(false)
+  })
+
   it('imports a linked account and then reports on it', async () => {
     const role = { role_id: 'r-778899' }
     expect((await api('/report/status', role)).body.data).toBeNull()
@@ -488,6 +509,30 @@ describe('every endpoint answers what the app reads', () => {
     )
     expect(analysis.summary[0].total).toBe(recs.total)
     expect((await api('/report/latest')).body.data[0].role_id).toBe('r-778899')
+  })
+
+  it('leaves optional fields out of some report battles, the same way on every page', async () => {
+    const role = { role_id: 'r-445566' }
+    await api('/report/fetch', { ...role, server: '3', token: 't', start_date: '2000-01-01 00:00:01' })
+    const all = { page: 1, page_size: 200, order: 'ts', desc: 'true', start_date: '2026-01-01', end_date: '2026-12-31' }
+    const raw = (await api('/report/get', { ...role, ...all, record_filters: filter })).body.data.data as Record<
+      string,
+      unknown
+    >[]
+    expect(MyReportRecordData.fromJson({ data: raw, total: raw.length }).data).toHaveLength(raw.length)
+    for (const key of ['score', 'd_score', 'duration', 'round', 'd_role_name', 'd_server']) {
+      expect(
+        raw.some((r) => !(key in r)),
+        key,
+      ).toBe(true)
+    }
+    expect(raw.some((r) => r.d_server === 9001)).toBe(true)
+    const raw2 = (await api('/report2/get', { account_id: 100003, ...all, record2_filters: filter2 })).body.data
+      .data as { pick: { shishen_id: number }[]; result?: boolean }[]
+    expect(raw2.some((r) => r.pick.length > 5)).toBe(true)
+    expect(raw2.some((r) => r.pick.some((m) => m.shishen_id === 0))).toBe(true)
+    expect(raw2.some((r) => !('result' in r))).toBe(true)
+    expect(MyReport2RecordData.fromJson({ data: raw2, total: raw2.length }).data).toHaveLength(raw2.length)
   })
 })
 

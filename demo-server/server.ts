@@ -10,9 +10,11 @@ import type { AddressInfo } from 'node:net'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Accounts } from './accounts'
+import { compressFor } from './compress'
 import { findRoute, type ApiContext, type CachePolicy } from './api'
 import { ApiError, isJsonObject, Params } from './params'
 import { getWorld, MASTER_NAMES, type World } from './world'
+import { seedCounterHistory } from './counter_history'
 
 export interface DemoServerOptions {
   port?: number
@@ -151,7 +153,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   let nowOverride: number | undefined
   const now = () => nowOverride ?? Date.now()
-  let accounts = new Accounts(ttlMs, now, log)
+  const seedHistory = () => seedCounterHistory(world, now())
+  let accounts = new Accounts(ttlMs, now, log, seedHistory)
   let faults = new Map<string, Fault[]>()
   let requests: LoggedRequest[] = []
   let events: unknown[] = []
@@ -197,8 +200,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     } else if (!res.hasHeader('Cache-Control')) {
       res.setHeader('Cache-Control', 'no-store')
     }
+    const out = compressFor(req, type, body, String(res.getHeader('ETag') ?? etagOf(body)))
+    res.setHeader('Vary', 'Accept-Encoding')
+    if (out.encoding) {
+      res.setHeader('Content-Encoding', out.encoding)
+      // Another encoding of the same content: the tag stays comparable, as a weak one.
+      const tag = res.getHeader('ETag')
+      if (typeof tag === 'string' && !tag.startsWith('W/')) res.setHeader('ETag', `W/${tag}`)
+    }
+    res.setHeader('Content-Length', out.body.length)
     res.writeHead(status)
-    res.end(req.method === 'HEAD' ? undefined : body)
+    res.end(req.method === 'HEAD' ? undefined : out.body)
   }
 
   function sendJson(
@@ -332,7 +344,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     switch (`${req.method} ${url.pathname}`) {
       case 'POST /__test/reset':
         nowOverride = undefined
-        accounts = new Accounts(ttlMs, now, log)
+        accounts = new Accounts(ttlMs, now, log, seedHistory)
         faults = new Map()
         requests = []
         events = []

@@ -44,6 +44,10 @@ vi.mock('./storage/theme_store', async (importOriginal) => {
     ThemeStore: { init: record('ThemeStore.init'), getTheme: () => active.theme },
   }
 })
+vi.mock('./core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./core/navigation')>()),
+  navigation: { goLogin: () => calls.push('goLogin') },
+}))
 vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init'), onSignedOut: () => {} } }))
 vi.mock('./data/shishen_map', () => ({
   ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
@@ -51,12 +55,13 @@ vi.mock('./data/shishen_map', () => ({
 vi.mock('./data/yuhun_map', () => ({ YuhunMap: { load: record('YuhunMap.load') } }))
 vi.mock('./data/server_map', () => ({ ServerMap: { load: record('ServerMap.load') } }))
 vi.mock('./router', async () => {
-  const { PageErrorBoundary } = await import('./core/page_stack')
+  const { PageErrorBoundary } = await import('./core/error_boundary')
   function Page() {
     if (active.pageThrows) throw new Error('页面坏了')
     return <p>页面</p>
   }
   return {
+    preloadPage: (path: string) => calls.push(`preload ${path}`),
     initRouter: () => {
       calls.push('initRouter')
       return {}
@@ -98,37 +103,41 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    [false, false, []],
-    [true, false, ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
+    [false, false, 'preload /login', ['goLogin']],
+    [true, false, 'preload /', ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
     // Signed out by the fetch: the hot lists would only meet the sign-in check a second time.
-    [true, true, ['PreferenceStore.fetch']],
-  ])('runs its steps in order (signed in: %s, signed out by the fetch: %s)', async (signedIn, signsOut, extra) => {
-    active.value = signedIn
-    active.fetchSignsOut = signsOut
-    const container = document.createElement('div')
-    document.body.append(container)
-    vi.spyOn(CrashReport, 'init').mockImplementation(() => {
-      calls.push('CrashReport.init')
-      return Promise.resolve()
-    })
-    await act(() => main(container))
-    expect(calls).toEqual([
-      'CrashReport.init',
-      'initRouter',
-      'UserStorage.init',
-      'PreferenceStore.init',
-      'AnnouncementStorage.init',
-      'DsAccountStore.init',
-      'ThemeStore.init',
-      'ApiService.init',
-      'ShishenMap.load',
-      'YuhunMap.load',
-      'ServerMap.load',
-      ...extra,
-    ])
-    expect(container).toHaveTextContent('页面')
-    container.remove()
-  })
+    [true, true, 'preload /', ['PreferenceStore.fetch', 'goLogin']],
+  ])(
+    'runs its steps in order (signed in: %s, signed out by the fetch: %s), fetching the first screen as it starts',
+    async (signedIn, signsOut, preload, extra) => {
+      active.value = signedIn
+      active.fetchSignsOut = signsOut
+      const container = document.createElement('div')
+      document.body.append(container)
+      vi.spyOn(CrashReport, 'init').mockImplementation(() => {
+        calls.push('CrashReport.init')
+        return Promise.resolve()
+      })
+      await act(() => main(container))
+      expect(calls).toEqual([
+        'CrashReport.init',
+        'initRouter',
+        'UserStorage.init',
+        preload,
+        'PreferenceStore.init',
+        'AnnouncementStorage.init',
+        'DsAccountStore.init',
+        'ThemeStore.init',
+        'ApiService.init',
+        'ShishenMap.load',
+        'YuhunMap.load',
+        'ServerMap.load',
+        ...extra,
+      ])
+      expect(container).toHaveTextContent('页面')
+      container.remove()
+    },
+  )
 
   it('shows the reason and a retry when a store cannot be opened, and records it as fatal', async () => {
     active.failStore = true

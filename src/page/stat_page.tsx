@@ -3,6 +3,8 @@
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { failureText } from '../core/failure_text'
 import { NavBar } from 'antd-mobile'
+import { flushSync } from 'react-dom'
+import { observeSize } from '../components/base/size_observer'
 import { LazyPopup, retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
@@ -18,6 +20,8 @@ import { DataCountLabel, type DataCountLabelProps } from '../components/base/dat
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
+import { LoadingOverlay } from '../components/loading_overlay'
+import { IosBackButton } from '../components/button/back_button'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
@@ -45,6 +49,16 @@ export interface StatPaging<T> {
   sortKeyMap: Readonly<Record<string, string>>
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
+  /** "desc" as the boolean true/false instead of 1/0 (the report record lists). */
+  descAsBoolean?: boolean
+  /** Only the first request sends "desc" as the boolean true; later ones send 1 or 0. */
+  firstDescAsTrue?: boolean
+  /** Asked before a next page is requested: when it holds, there is nothing more to ask for. */
+  isComplete?: (data: T) => boolean
+  /** The page a next-page request asks for, given the held reply and the last page held; `page` + 1 when absent. */
+  nextPage?: (data: T | undefined, page: number) => number
+  /** The rows of a next page that are appended; all of them when absent. */
+  newRows?: (data: T | undefined, rows: unknown[]) => unknown[]
 }
 
 /** What a statistics screen gives the pattern. */
@@ -57,34 +71,12 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet. */
-  sheetHeight: number
+  /** Height of the box inside the filter sheet; without it the panel takes its own height. */
+  sheetHeight?: number
+  /** The requests carry no filter keys. */
+  withoutFilterKeys?: boolean
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
-}
-
-/** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
-export function copyFilterParam(f: FilterParam): FilterParam {
-  return new FilterParam({
-    startDate: f.startDate,
-    endDate: f.endDate,
-    minLevel: f.minLevel,
-    maxLevel: f.maxLevel,
-    thres: f.thres,
-    include: f.include,
-    exclude: f.exclude,
-    minWinRate: f.minWinRate,
-    likes: f.likes,
-    bans: f.bans,
-    serverID: f.serverID,
-    name: f.name,
-    testServer: f.testServer,
-    recordFilter: f.recordFilter,
-    record2Filter: f.record2Filter,
-    teams: f.teams,
-    team1: f.team1,
-    team2: f.team2,
-  })
 }
 
 export function mapSortKey(key: string, map: Readonly<Record<string, string>>): string {
@@ -97,21 +89,28 @@ export function descFlag(order: SortOrder): number {
   return order === SortOrder.descending ? 1 : 0
 }
 
-/** The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter. */
+/**
+ * The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter.
+ * `first` marks the request that the page starts when its provider is created.
+ */
 export function buildStatQuery<T>(
-  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging'>,
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'withoutFilterKeys'>,
   filter: FilterParam,
   sortInfo: SortInfo | undefined,
   page: number,
+  { first = false }: { first?: boolean } = {},
 ): QueryMap {
   const query: QueryMap = { ...config.ownKeys }
   if (config.paging && sortInfo) {
     query.page = page
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
-    query.desc = descFlag(sortInfo.sortOrder)
+    query.desc =
+      config.paging.descAsBoolean || (first && config.paging.firstDescAsTrue)
+        ? sortInfo.sortOrder === SortOrder.descending
+        : descFlag(sortInfo.sortOrder)
   }
-  return { ...query, ...filter.toJson() }
+  return config.withoutFilterKeys ? query : { ...query, ...filter.toJson() }
 }
 
 function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
@@ -124,6 +123,8 @@ export interface StatViewInput<T> {
   provider: DataProvider<T> | null
   /** The view's own copy of the page's initial filter. */
   filterParam: FilterParam
+  /** The first request of the provider, until it has ended. */
+  firstRequest?: Promise<void> | null
 }
 
 export interface StatPageProps<T> {
@@ -141,20 +142,21 @@ export interface StatPageProps<T> {
 export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
   const [filters] = useState(() => {
     const initial = makeFilter()
-    return { initial, copy: copyFilterParam(initial) }
+    return { initial, copy: new FilterParam(initial) }
   })
-  const [provider, setProvider] = useState<DataProvider<T> | null>(null)
+  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> } | null>(null)
   const configRef = useRef(config)
   useEffect(() => {
     const c = configRef.current
     const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
-    setProvider(p)
-    void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
+    const firstRequest = p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
+    setOwned({ provider: p, firstRequest })
     return () => p.dispose()
   }, [filters])
+  const provider = owned?.provider ?? null
   return (
     <DataProviderContext.Provider value={provider as DataProvider<unknown> | null}>
-      {view({ provider, filterParam: filters.copy })}
+      {view({ provider, filterParam: filters.copy, firstRequest: owned?.firstRequest ?? null })}
     </DataProviderContext.Provider>
   )
 }
@@ -181,6 +183,19 @@ export interface StatView<T> {
   loadMore: () => Promise<boolean>
   /** The paged table's onLoadMore handler. */
   onLoadMore: (done: LoadMoreDone) => void
+  /** The last page held at this moment (the drawing's `page` may be older). */
+  currentPage: () => number
+  /** The current sort at this moment. */
+  currentSortInfo: () => SortInfo | undefined
+  /** Replaces `currentFilterParam` by a copy of `filterParam` without a request; gives the copy. */
+  replaceFilter: (filterParam: FilterParam) => FilterParam
+  /** The provider requests (first, filter, sort) that have not ended yet. */
+  pendingRequests: () => Promise<void>[]
+  /**
+   * For a screen that replaced the held rows by page 1 itself: `page` becomes 1 and a next page asked before is
+   * dropped when it arrives.
+   */
+  restartPaging: () => void
 }
 
 /**
@@ -197,17 +212,36 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
   const [sheetOpen, setSheetOpen] = useState(false)
   const scrollController = useRef<HTMLDivElement | null>(null)
   // The handlers read the state at the moment they run, not the state of the drawing they were made in.
-  const live = useRef({ filter: currentFilterParam, sortInfo, page, generation, provider, config })
+  const live = useRef({
+    filter: currentFilterParam,
+    sortInfo,
+    page,
+    generation,
+    provider,
+    config,
+    pending: new Set<Promise<void>>(),
+  })
   useLayoutEffect(() => {
     live.current.provider = provider
     live.current.config = config
   })
+  const firstRequest = input.firstRequest
+  useEffect(() => {
+    if (firstRequest) _track(firstRequest)
+  }, [firstRequest])
+
+  function _track(request: Promise<void>) {
+    const pending = live.current.pending
+    pending.add(request)
+    void request.finally(() => pending.delete(request))
+  }
 
   const _refetch = () => {
     const s = live.current
     s.generation++
     setGeneration(s.generation)
-    void s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    const request = s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    if (request) _track(request)
   }
 
   const applyFilter = (submitted: FilterParam) => {
@@ -216,7 +250,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
       s.page = 1
       setPage(1)
     }
-    s.filter = copyFilterParam(submitted)
+    s.filter = new FilterParam(submitted)
     setCurrentFilterParam(s.filter)
     _refetch()
     setSheetOpen(false)
@@ -239,12 +273,15 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     const s = live.current
     const paging = s.config.paging
     if (!paging) return false
+    const held = s.provider?.data
+    if (held !== undefined && paging.isComplete?.(held)) return false
     const asked = s.generation
+    const next = paging.nextPage ? paging.nextPage(held, s.page) : s.page + 1
     let reply: T | undefined
     try {
       reply = await ApiService.get<T>(
         s.config.path,
-        buildStatQuery(s.config, s.filter, s.sortInfo, s.page + 1),
+        buildStatQuery(s.config, s.filter, s.sortInfo, next),
         s.config.fromJson,
       )
     } catch (e) {
@@ -254,11 +291,12 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     }
     const p = s.provider
     if (asked !== s.generation || !p || p.disposed) return false
-    const rows = reply === undefined ? [] : paging.rowsOf(reply)
+    const got = reply === undefined ? [] : paging.rowsOf(reply)
+    const rows = paging.newRows ? paging.newRows(p.data, got) : got
     if (rows.length === 0) return false
     if (p.data !== undefined) paging.rowsOf(p.data).push(...rows)
     p.safeNotifyListeners()
-    s.page++
+    s.page = paging.nextPage ? next : s.page + 1
     setPage(s.page)
     return true
   }
@@ -278,6 +316,21 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     handleSort,
     loadMore,
     onLoadMore: loadMoreHandler(loadMore),
+    currentPage: () => live.current.page,
+    currentSortInfo: () => live.current.sortInfo,
+    replaceFilter: (submitted) => {
+      live.current.filter = new FilterParam(submitted)
+      setCurrentFilterParam(live.current.filter)
+      return live.current.filter
+    },
+    pendingRequests: () => [...live.current.pending],
+    restartPaging: () => {
+      const s = live.current
+      s.page = 1
+      setPage(1)
+      s.generation++
+      setGeneration(s.generation)
+    },
   }
 }
 
@@ -330,12 +383,20 @@ const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirect
 export interface StatScrollViewProps<T> {
   view: StatView<T>
   appBar: ReactNode
+  /** The announcement under the app bar; shown unless false. */
+  announcement?: boolean
   /** Screen-specific boxes between the announcement and the sticky section. */
   boxes?: ReactNode
+  /** Drawn before the filter button in the filter bar (the back-button slot). */
+  filterBarLeading?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
-  /** The count label for the held reply (none while no reply is held). */
-  countLabel: (data: T | undefined) => DataCountLabelProps
+  /** Replaces the filter bar in the pinned header of the sticky section (null: an empty header). */
+  pinnedHeader?: ReactNode
+  /** Replaces the filter panel inside the sheet that `openFilterSheet` opens. */
+  sheetContent?: ReactNode
+  /** The count label for the held reply (none while no reply is held); screens without one leave it out. */
+  countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
 }
@@ -347,8 +408,12 @@ export interface StatScrollViewProps<T> {
 export function StatScrollView<T>({
   view,
   appBar,
+  announcement = true,
   boxes,
+  filterBarLeading,
   filterBarTrailing,
+  pinnedHeader,
+  sheetContent,
   countLabel,
   builder,
 }: StatScrollViewProps<T>) {
@@ -361,20 +426,25 @@ export function StatScrollView<T>({
     <div ref={view.scrollController} style={scrollStyle}>
       <div style={contentStyle}>
         {appBar}
-        <div style={{ flex: 'none' }}>
-          <AnnouncementTip />
-        </div>
+        {announcement && (
+          <div style={{ flex: 'none' }}>
+            <AnnouncementTip />
+          </div>
+        )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarTrailing === undefined ? (
+          {pinnedHeader !== undefined ? (
+            pinnedHeader
+          ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
+              {filterBarLeading}
               <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
               {filterBarTrailing}
             </div>
           )}
-          <DataCountLabel {...countLabel(data)} />
+          {countLabel && <DataCountLabel {...countLabel(data)} />}
         </div>
         <div style={bodyStyle}>
           {buildProviderView(
@@ -386,21 +456,43 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} />
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={view.currentFilterParam}
+        onSubmit={view.applyFilter}
+        height={view.config.sheetHeight}
+        content={sheetContent}
+      />
     </div>
   )
 }
 
-/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
-function FilterSheet<T>({ view }: { view: StatView<T> }) {
+export interface FilterSheetProps {
+  open: boolean
+  onClose: () => void
+  /** The filter in force; the panel edits a copy of its own. */
+  filterParam: FilterParam
+  onSubmit: (filterParam: FilterParam) => void
+  /** Height of the box holding the panel; without it the sheet takes the panel's height, up to 9/16 of the screen. */
+  height?: number
+  /** Drawn in the box instead of the filter panel. */
+  content?: ReactNode
+}
+
+/** The modal filter sheet: a drag handle over a box holding the filter panel. Back closes it first. */
+export function FilterSheet({ open, onClose, filterParam, onSubmit, height, content }: FilterSheetProps) {
   const layer = usePageLayer()
-  const { sheetOpen, closeFilterSheet } = view
-  useBackLayer(sheetOpen, closeFilterSheet)
+  useBackLayer(open, onClose)
+  const box: CSSProperties =
+    height === undefined
+      ? { maxHeight: '56.25vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+      : { height, maxHeight: 'calc(100vh - 64px)' }
   return (
     <LazyPopup
-      visible={sheetOpen}
-      onMaskClick={closeFilterSheet}
-      onClose={closeFilterSheet}
+      visible={open}
+      onMaskClick={onClose}
+      onClose={onClose}
       closeOnMaskClick
       closeOnSwipe
       destroyOnClose
@@ -408,19 +500,19 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
       <div role="dialog" aria-label="筛选">
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
-        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
+        <SheetHandle />
+        <div style={box}>
           <Suspense fallback={null}>
-            <FilterPanel
-              filterParam={view.currentFilterParam}
-              onSubmit={view.applyFilter}
-              isSearch={false}
-              scrollable
-              withYuhun={false}
-              withQel={false}
-            />
+            {content ?? (
+              <FilterPanel
+                filterParam={filterParam}
+                onSubmit={onSubmit}
+                isSearch={false}
+                scrollable
+                withYuhun={false}
+                withQel={false}
+              />
+            )}
           </Suspense>
         </div>
       </div>
@@ -428,40 +520,153 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
   )
 }
 
+/** The drag handle at the top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+    </div>
+  )
+}
+
+/** The offset from which the back button shows at the left of a sticky filter bar. */
+export const BACK_BUTTON_OFFSET = 100
+
+/**
+ * Whether the back-button slot shows: from a scroll offset of 100 of the page's scroll container on. The state is
+ * set only when the flag changes, so scrolling does not redraw the screen.
+ */
+export function useBackButtonSlot(scrollController: RefObject<HTMLElement | null>): boolean {
+  const [showBackButton, setShowBackButton] = useState(false)
+  useEffect(() => {
+    const el = scrollController.current
+    if (!el) return
+    let shown = false
+    const _onScroll = () => {
+      const next = el.scrollTop >= BACK_BUTTON_OFFSET
+      if (next === shown) return
+      shown = next
+      setShowBackButton(next)
+    }
+    _onScroll()
+    el.addEventListener('scroll', _onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', _onScroll)
+  }, [scrollController])
+  return showBackButton
+}
+
+/** The back-button slot of a sticky filter bar: the back button while `show`, else a box of width 0. */
+export function BackButtonSlot({ show }: { show: boolean }) {
+  return (
+    <div
+      inert={!show}
+      aria-hidden={!show || undefined}
+      style={{
+        flex: 'none',
+        width: show ? 44 : 0,
+        height: 44,
+        overflow: 'hidden',
+        transition: 'width 300ms ease-in-out',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <IosBackButton />
+    </div>
+  )
+}
+
+export interface StatDetailBodyProps<T> {
+  provider: DataProvider<T> | null
+  filterParam: FilterParam
+  onFilterTap: () => void
+  /** The content for the held reply; asked only when a reply is held and there is neither loading nor an error. */
+  builder: (data: T) => ReactNode
+}
+
+const detailColumn: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
+const detailCentred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+}
+
+/**
+ * The body of a detail screen that is no scroll view of the pattern: the filter button over the content, all of it
+ * under one loading overlay while a request runs. The content states are plain texts, so only one overlay shows.
+ */
+export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder }: StatDetailBodyProps<T>) {
+  const p = useDataProvider(provider)
+  const loading = !p || p.loading
+  let content: ReactNode
+  if (loading) content = <div style={detailCentred}>正在获取数据...</div>
+  else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
+  else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
+  else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <LoadingOverlay
+        loading={loading}
+        fill
+        child={
+          <div style={detailColumn}>
+            <div style={{ flex: 'none' }}>
+              <FilterButton filterParam={filterParam} onTap={onFilterTap} isSearch={false} />
+            </div>
+            {content}
+          </div>
+        }
+      />
+    </div>
+  )
+}
+
 /**
  * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
  * than its cell is drawn smaller instead of spilling into its neighbours.
  */
-export function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
-  useLayoutEffect(() => {
+  useEffect(() => {
+    const b = box.current
+    const i = inner.current
+    if (!b || !i) return
+    let available = 0
+    let natural = { width: 0, height: 0 }
     const measure = () => {
-      const b = box.current
-      const i = inner.current
-      if (!b || !i) return
-      const natural = i.scrollWidth
-      const available = b.clientWidth
-      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1
-      const height = i.offsetHeight * scale
-      setFit((old) =>
-        Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height },
-      )
+      if (available <= 0 || natural.width <= 0) return
+      const scale = natural.width > available ? available / natural.width : 1
+      const height = natural.height * scale
+      // Before paint, and only on a change: most rows fit as they are and never draw twice.
+      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
+        flushSync(() => setFit({ scale, height }))
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined' || !box.current) return
-    const observer = new ResizeObserver(measure)
-    observer.observe(box.current)
-    return () => observer.disconnect()
-  }, [children])
+    // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
+    const stopBox = observeSize(b, (w) => {
+      available = w
+      measure()
+    })
+    const stopInner = observeSize(i, (width, height) => {
+      natural = { width, height }
+      measure()
+    })
+    return () => {
+      stopBox()
+      stopInner()
+    }
+  }, [children, fit])
   return (
     <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
       <div
         ref={inner}
         style={{
           width: 'max-content',
-          margin: fit.scale < 1 ? undefined : '0 auto',
+          margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
           transformOrigin: 'left top',
         }}

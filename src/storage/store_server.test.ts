@@ -11,7 +11,7 @@ afterEach(() => {
 
 describe('storeServer', () => {
   it('is the client start-up connected', async () => {
-    const server = { get: vi.fn(() => Promise.resolve('connected')), post: vi.fn() }
+    const server = { get: vi.fn().mockResolvedValue('connected'), post: vi.fn() }
     connectStoreServer(server)
     await expect(storeServer().get('/user/account')).resolves.toBe('connected')
     expect(ApiService.get).not.toHaveBeenCalled()
