@@ -508,7 +508,9 @@ describe('every endpoint answers what the app reads', () => {
         .body.data,
     )
     expect(analysis.summary[0].total).toBe(recs.total)
-    expect((await api('/report/latest')).body.data[0].role_id).toBe('r-778899')
+    // Other cases import accounts of their own into the same server, in any order.
+    const latest = (await api('/report/latest')).body.data as { role_id: string }[]
+    expect(latest.map((r) => r.role_id)).toContain('r-778899')
   })
 
   it('leaves optional fields out of some report battles, the same way on every page', async () => {

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Select, optionIndexOf, showPicker, type SelectOptionItem } from './picker'
 
+// `showPicker` draws its sheet outside the rendered tree, so a sheet still closing when a case ends would stay in
+// the page for the next one: each case ends once its sheets are gone.
+afterEach(async () => {
+  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull())
+})
+
 const options: SelectOptionItem<number>[] = [
   { label: '自动对齐', value: 0 },
   { label: '1', value: 1 },
