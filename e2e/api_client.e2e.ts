@@ -82,6 +82,19 @@ test('a 409 reply shows its toast, signs out and lands on the login screen', asy
   expect(user).toEqual([])
 })
 
+test('a 409 while the login screen is up leaves what the user typed', async ({ page, server }) => {
+  await page.goto(`${server.url}/login`)
+  const tab = page.getByLabel('用户名登录', { exact: true }).and(page.getByRole('tabpanel'))
+  await tab.getByLabel('用户名').fill('demo')
+  await tab.getByLabel('密码').fill('typed-secret')
+  await server.fault('/auth/login', { mode: '409' })
+  await tab.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('身份过期，请重新登录', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(tab.getByLabel('用户名')).toHaveValue('demo')
+  await expect(tab.getByLabel('密码')).toHaveValue('typed-secret')
+})
+
 test.describe('a refresh that gets no reply', () => {
   test.use({ demoOptions: { accessTokenTtlSeconds: 600 } })
 

@@ -27,6 +27,21 @@ describe('navigation', () => {
     expect(push).toHaveBeenCalledWith('/plain', undefined)
     push.mockRestore()
   })
+
+  it.each([
+    ['/shishen', 1],
+    ['/player/detail', 1],
+    // The login screen on top stays as it is, with what the user typed.
+    ['/login', 0],
+  ])('goLogin from %s replaces the stack %i time(s)', (current, times) => {
+    const at = vi.spyOn(pageStack, 'currentPath', 'get').mockReturnValue(current)
+    const go = vi.spyOn(pageStack, 'go').mockImplementation(() => {})
+    navigation.goLogin()
+    expect(go).toHaveBeenCalledTimes(times)
+    if (times) expect(go).toHaveBeenCalledWith('/login')
+    at.mockRestore()
+    go.mockRestore()
+  })
 })
 
 // The type check of the test run is the assertion here: each line must be refused by the compiler. Never called.
