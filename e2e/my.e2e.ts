@@ -167,7 +167,7 @@ test('adds, edits and removes linked accounts through the sheets', async ({ page
   await expect(rows.filter({ hasText: SAKURA.nick! })).toHaveCount(2)
   // The links never reach the address or the history.
   expect(page.url()).not.toContain('token')
-  expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain(SAKURA.token)
+  expect(await page.evaluate(() => JSON.stringify(history.state as unknown))).not.toContain(SAKURA.token)
 })
 
 test('a failing avatar shows the error icon', async ({ page, server }) => {
