@@ -30,7 +30,7 @@ async function openMy(page: Page, server: DemoServerFixture, { agreed = true } =
   const user = await server.signIn(page)
   if (agreed) await answerAgreement(server, user)
   await page.goto(`${server.url}/my`)
-  await expect(page.getByText('个人战绩', { exact: true })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
   return user
 }
 

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_MANIFEST_URL?: string
   readonly VITE_DOCS_HOST?: string
   readonly VITE_CRASH_REPORT_ENDPOINT?: string
+  readonly VITE_CONTACT_TEXT?: string
 }

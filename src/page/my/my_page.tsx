@@ -1,7 +1,6 @@
 // The tab "我的": the linked community accounts with their record import, and the report accounts that the server
 // lists. Each opening of the tab builds it anew, and each build watches every linked account once, so an import
 // that still runs on the server shows its progress.
-import { NavBar } from 'antd-mobile'
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { MdCloudSync } from 'react-icons/md'
 import { LazyModal } from '../../components/base/lazy_popup'
@@ -156,27 +155,14 @@ export function MyPage() {
   const status = fetchStatus.current
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <NavBar
-        back={null}
-        left={<MenuButton />}
-        right={
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              className="my-pressable"
-              aria-label="刷新"
-              style={iconButtonStyle}
-              onClick={_startFetch}
-            >
-              <MdCloudSync size={24} />
-            </button>
-            <AddAccountWidget onAdd={(link, nickName) => void onAdd(link, nickName)} />
-          </div>
-        }
-        style={{ '--height': '56px', flex: 'none' }}
-      >
-        个人战绩
-      </NavBar>
+      <header className="my-app-bar">
+        <MenuButton />
+        <h1 className="my-app-bar-title">个人战绩</h1>
+        <button type="button" className="my-pressable" aria-label="刷新" style={iconButtonStyle} onClick={_startFetch}>
+          <MdCloudSync size={24} />
+        </button>
+        <AddAccountWidget onAdd={(link, nickName) => void onAdd(link, nickName)} />
+      </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div role="list" aria-label="关联帐号">
           {accounts.map((account, i) => (
