@@ -108,7 +108,7 @@ test('with no linked account: the hint, the listed accounts, no status request a
   await expect(listedRows(page).first()).toBeVisible()
 })
 
-test('adds, edits and removes linked accounts through the sheets', async ({ page, server }) => {
+test('adds a linked account through the sheet; an unreadable link changes nothing', async ({ page, server }) => {
   await openMy(page, server)
   await addLink(page, sampleShareLink(SAKURA))
   const rows = linkedRows(page)
@@ -135,7 +135,13 @@ test('adds, edits and removes linked accounts through the sheets', async ({ page
   await expect(addSheet(page).getByText('请输入正确的链接')).toHaveCount(0)
   await page.goBack()
   await expect(addSheet(page)).toBeHidden()
+})
 
+test('edits and removes linked accounts; the same link twice shows two rows', async ({ page, server }) => {
+  await seedLinks(page, [sampleShareLink(SAKURA)])
+  await openMy(page, server)
+  const rows = linkedRows(page)
+  await expect(rows).toHaveCount(1)
   // The link without an avatar takes the whole width; the one without a nickname is named by its role id.
   await addLink(page, sampleShareLink(MAPLE), '我的小号')
   await addLink(page, sampleShareLink(NAMELESS))
