@@ -176,6 +176,32 @@ test('edits and removes linked accounts; the same link twice shows two rows', as
   expect(await page.evaluate(() => JSON.stringify(history.state as unknown))).not.toContain(SAKURA.token)
 })
 
+test('a tap on a row opens its report; the tutorial opens in a new window', async ({ page, server }) => {
+  await seedLinks(page, [sampleShareLink(SAKURA)])
+  await openMy(page, server)
+  await linkedRows(page)
+    .first()
+    .getByRole('button', { name: new RegExp(SAKURA.nick!) })
+    .click()
+  await expect(page).toHaveURL(/\/my\/report$/)
+  // The linked account is recorded by its role id alone: its link and token stay out of the history.
+  const state = await page.evaluate(() => JSON.stringify(history.state as unknown))
+  expect(state).toContain(SAKURA.roleId)
+  expect(state).not.toContain(SAKURA.token)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/my$/)
+  await listedRows(page).first().getByRole('button').first().click()
+  await expect(page).toHaveURL(/\/my\/report2$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/my$/)
+
+  await page.getByRole('button', { name: '添加帐号' }).click()
+  const popup = page.waitForEvent('popup')
+  await addSheet(page).getByRole('button', { name: '查看教程' }).click()
+  const tutorial = await popup
+  await expect(tutorial).toHaveURL(`${server.url}/docs/tool/report#%E5%AF%BC%E5%85%A5%E6%95%99%E7%A8%8B`)
+})
+
 test('a failing avatar shows the error icon', async ({ page, server }) => {
   const broken = SAMPLE_LINKED_ACCOUNTS.find((s) => s.icon?.includes('missing'))!
   await seedLinks(page, [sampleShareLink(broken)])

@@ -72,6 +72,20 @@ test('the drawer reads the account from the server and shows every row', async (
   await expect(page).toHaveURL(/\/shishen$/)
 })
 
+test.describe('with a newer version on the download host', () => {
+  test.use({ demoOptions: { manifestVersion: '99.0.0' } })
+
+  test('"检查更新" offers it', async ({ page, server }) => {
+    await server.signIn(page)
+    // Not the start screen, which checks by itself.
+    await page.goto(`${server.url}/team`)
+    const d = await openDrawer(page)
+    await expect(page.getByText(/发现新版本/)).toHaveCount(0)
+    await d.getByRole('button', { name: '检查更新' }).click()
+    await expect(page.getByText(/发现新版本 99\.0\.0/)).toBeVisible()
+  })
+})
+
 test('at "/setting" the back button pops the page', async ({ page, server }) => {
   await start(page, server)
   await page.goto(`${server.url}/setting`)
