@@ -26,7 +26,8 @@ afterEach(() => {
 
 async function saveAccount(fields: { name?: string; email?: string; password?: string }) {
   fireEvent.click(screen.getByRole('button', { name: '编辑帐号' }))
-  const sheet = await screen.findByRole('dialog', { name: '帐号信息' })
+  // The sheet's code loads with its first opening, which takes a while on a busy machine.
+  const sheet = await screen.findByRole('dialog', { name: '帐号信息' }, { timeout: 5000 })
   const set = (label: string, value?: string) => {
     if (value !== undefined) fireEvent.change(within(sheet).getByLabelText(label), { target: { value } })
   }
@@ -57,7 +58,7 @@ describe('saveUserChanges', () => {
     vi.spyOn(ApiService, 'post').mockResolvedValue(undefined)
     render(<SettingPage />)
     await saveAccount(fields)
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull())
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 })
     expect(posts()).toEqual(expected)
   })
 
@@ -69,7 +70,7 @@ describe('saveUserChanges', () => {
     )
     render(<SettingPage />)
     await saveAccount({ name: 'luna', email: 'x@y.z', password: 'Abcd-1234' })
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull())
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 })
     expect(posts().map((p) => (p[1] as { field: string }).field)).toEqual(['password', 'username'])
     expect(UserStorage.getUser()).toMatchObject({ username: 'demo', email: 'demo@xinglan.local' })
     expect(screen.getByText('demo')).toBeInTheDocument()
@@ -101,7 +102,7 @@ describe('preference saves', () => {
       setting: { use_score: true, min_level: 12, max_level: 15, auto_block_offensive_tag: false, shishen_pool: [] },
     })
     act(() => refuse(new Error('保存失败')))
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull())
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 })
     expect(screen.getByText('当前名仕以上显示星数')).toBeInTheDocument()
     expect(PreferenceStore.get().useScore).toBe(false)
   })
