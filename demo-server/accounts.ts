@@ -28,7 +28,8 @@ export interface HistoryEntry {
   winRate: number
   total: number
   duration: number
-  params: {
+  /** Absent on entries that an older server stored without their query. */
+  params?: {
     start_date: string
     end_date: string
     min_level: number
@@ -107,8 +108,10 @@ export class Accounts {
     private readonly accessTtlMs: number,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    seedHistory?: () => HistoryEntry[],
   ) {
     const demo = this.create(DEMO_USERNAME, DEMO_PASSWORD, DEMO_EMAIL)
+    if (seedHistory) demo.history = seedHistory()
     demo.roles = ['user']
     demo.stars = [100001, 100005, 100012]
     // The last one has played no battle yet (reports.NEW_REPORT_ACCOUNT).
