@@ -4,6 +4,8 @@ import { Spinner } from './base/spinner'
 export interface LoadingOverlayProps {
   loading: boolean
   child: ReactNode
+  /** Fill the height the parent gives (a screen whose column scrolls inside), instead of the child's own height. */
+  fill?: boolean
 }
 
 const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
@@ -12,11 +14,12 @@ const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
 }
 
 /** While `loading`, a dimmed layer with a spinner covers `child` and takes every touch; `child` keeps its state. */
-export function LoadingOverlay({ loading, child }: LoadingOverlayProps) {
+export function LoadingOverlay({ loading, child, fill = false }: LoadingOverlayProps) {
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={fill ? { position: 'relative', height: '100%' } : { position: 'relative' }}>
       {/* The same wrapper either way, so that the child keeps its state; while loading it takes no input at all. */}
       <div
+        style={fill ? { height: '100%' } : undefined}
         inert={loading}
         onClickCapture={loading ? stop : undefined}
         onPointerDownCapture={loading ? stop : undefined}

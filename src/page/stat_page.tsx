@@ -35,6 +35,9 @@ const FilterPanel = lazy(() =>
   import('../components/filter_panel/filter_panel').then((m) => ({ default: m.FilterPanel })),
 )
 
+/** The filter panel, loaded when a sheet or a screen first shows one; draw it under a Suspense. */
+export { FilterPanel as LazyFilterPanel }
+
 export const PAGE_SIZE = 30
 
 /** Paging and server-side sorting of a screen whose table asks for one page at a time. */
@@ -43,6 +46,8 @@ export interface StatPaging<T> {
   initialSortKey: string
   /** Table column keys to server columns; a key not in the map is sent unchanged. */
   sortKeyMap: Readonly<Record<string, string>>
+  /** Keys of the screen's own that go between "desc" and the filter's keys, read when each request is built. */
+  keysAfterSort?: () => QueryMap
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
 }
@@ -57,10 +62,14 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet. */
-  sheetHeight: number
+  /** Height of the box inside the filter sheet; without it the panel takes its own height within the sheet's limit. */
+  sheetHeight?: number
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
+  /** "include" in the full-lineup form. */
+  fullTeam?: boolean
+  /** The screen asks for nothing until the user does (a search screen): the provider starts without a request. */
+  noFirstRequest?: boolean
 }
 
 /** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
@@ -99,7 +108,7 @@ export function descFlag(order: SortOrder): number {
 
 /** The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter. */
 export function buildStatQuery<T>(
-  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging'>,
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'fullTeam'>,
   filter: FilterParam,
   sortInfo: SortInfo | undefined,
   page: number,
@@ -110,8 +119,9 @@ export function buildStatQuery<T>(
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
     query.desc = descFlag(sortInfo.sortOrder)
+    Object.assign(query, config.paging.keysAfterSort?.())
   }
-  return { ...query, ...filter.toJson() }
+  return { ...query, ...filter.toJson({ fullTeam: config.fullTeam }) }
 }
 
 function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
@@ -149,7 +159,7 @@ export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
     const c = configRef.current
     const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
     setProvider(p)
-    void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
+    if (!c.noFirstRequest) void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
     return () => p.dispose()
   }, [filters])
   return (
@@ -386,21 +396,35 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} />
+      <StatFilterSheet view={view} />
     </div>
   )
 }
 
-/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
-function FilterSheet<T>({ view }: { view: StatView<T> }) {
+export interface FilterSheetProps {
+  visible: boolean
+  onClose: () => void
+  /** Height of the box under the drag handle; without it the box takes its content's height within the limit. */
+  height?: number
+  children: ReactNode
+}
+
+// A sheet without a height of its own stays within the toolkit's default limit for bottom sheets.
+const DEFAULT_SHEET_LIMIT = 'calc(100vh * 9 / 16)'
+
+/** A modal bottom sheet with a drag handle over a box holding a filter panel; the browser back closes it. */
+export function FilterSheet({ visible, onClose, height, children }: FilterSheetProps) {
   const layer = usePageLayer()
-  const { sheetOpen, closeFilterSheet } = view
-  useBackLayer(sheetOpen, closeFilterSheet)
+  useBackLayer(visible, onClose)
+  const box: CSSProperties =
+    height === undefined
+      ? { display: 'flex', flexDirection: 'column', maxHeight: DEFAULT_SHEET_LIMIT }
+      : { height, maxHeight: 'calc(100vh - 64px)' }
   return (
     <LazyPopup
-      visible={sheetOpen}
-      onMaskClick={closeFilterSheet}
-      onClose={closeFilterSheet}
+      visible={visible}
+      onMaskClick={onClose}
+      onClose={onClose}
       closeOnMaskClick
       closeOnSwipe
       destroyOnClose
@@ -411,20 +435,27 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
         </div>
-        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
-          <Suspense fallback={null}>
-            <FilterPanel
-              filterParam={view.currentFilterParam}
-              onSubmit={view.applyFilter}
-              isSearch={false}
-              scrollable
-              withYuhun={false}
-              withQel={false}
-            />
-          </Suspense>
+        <div style={box}>
+          <Suspense fallback={null}>{children}</Suspense>
         </div>
       </div>
     </LazyPopup>
+  )
+}
+
+/** The pattern's sheet: the filter panel over the filter in force, applying what is submitted. */
+export function StatFilterSheet<T>({ view }: { view: StatView<T> }) {
+  return (
+    <FilterSheet visible={view.sheetOpen} onClose={view.closeFilterSheet} height={view.config.sheetHeight}>
+      <FilterPanel
+        filterParam={view.currentFilterParam}
+        onSubmit={view.applyFilter}
+        isSearch={false}
+        scrollable
+        withYuhun={false}
+        withQel={false}
+      />
+    </FilterSheet>
   )
 }
 

@@ -1,12 +1,193 @@
-import type { FilterParam } from '../../model/filter_param'
-import { PlaceholderPage } from '../placeholder_page'
+import { useState, type CSSProperties, type ReactNode } from 'react'
+import { BoxDivider } from '../../components/base/box_divider'
+import { StatLabel } from '../../components/base/stat_label'
+import { IosBackButton } from '../../components/button/back_button'
+import { FilterButton } from '../../components/filter_panel/filter_button'
+import { TeamIcon } from '../../components/icon/team_icon'
+import { LoadingOverlay } from '../../components/loading_overlay'
+import { formatFullTeam } from '../../core/convert'
+import { navigation } from '../../core/navigation'
+import { FilterParam } from '../../model/filter_param'
+import { TeamDetailData } from '../../model/team'
+import { useDataProvider } from '../../provider/data_provider'
+import {
+  FilterSheet,
+  LazyFilterPanel,
+  StatAppBar,
+  StatPage,
+  useStatView,
+  type StatScreenConfig,
+  type StatViewInput,
+} from '../stat_page'
+import { teamDetailCounterRoute, teamDetailOrderRoute, teamDetailYuhunRoute } from './routes'
+import {
+  DetailCard,
+  counterCells,
+  hasMore,
+  orderCells,
+  qualifyingCounters,
+  qualifyingOrders,
+  qualifyingYuhun,
+  yuhunCells,
+} from './team_detail_cards'
 
 export interface TeamDetailPageProps {
   team: number[]
   filterParam: FilterParam
 }
 
-/** Stands in for the screen until it is built. */
+/** The query's own key: the lineup in the full-lineup form, repeats kept ([5, 5, 7] gives two equal {5, 2}). */
+export function teamDetailConfig(team: readonly number[]): StatScreenConfig<TeamDetailData> {
+  return {
+    path: '/team/detail',
+    fromJson: (json) => TeamDetailData.fromJson(json),
+    ownKeys: { team: JSON.stringify(formatFullTeam(team)) },
+    isEmpty: (data) => data === undefined,
+  }
+}
+
+/** The detail asks only for the caller's dates and levels: minimum games, include lists and the rest are dropped. */
+export function detailFilterOf(f: FilterParam): FilterParam {
+  return new FilterParam({ startDate: f.startDate, endDate: f.endDate, minLevel: f.minLevel, maxLevel: f.maxLevel })
+}
+
+/** The statistics of one lineup: a summary and three cards that lead to their full lists. */
 export function TeamDetailPage({ team, filterParam }: TeamDetailPageProps) {
-  return <PlaceholderPage title="阵容详情" leading="back" inputs={{ team, filterParam }} />
+  const [config] = useState(() => teamDetailConfig(team))
+  return (
+    <StatPage
+      config={config}
+      makeFilter={() => detailFilterOf(filterParam)}
+      view={(input) => <TeamDetailView {...input} config={config} team={team} />}
+    />
+  )
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: 'var(--color-surface)',
+}
+const columnStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
+const contentStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
+const centredStyle: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+  boxSizing: 'border-box',
+}
+
+interface TeamDetailViewProps extends StatViewInput<TeamDetailData> {
+  config: StatScreenConfig<TeamDetailData>
+  team: number[]
+}
+
+export function TeamDetailView({ config, team, ...input }: TeamDetailViewProps) {
+  const view = useStatView(config, input)
+  const provider = useDataProvider(view.provider)
+  const { currentFilterParam } = view
+  const loading = !provider || provider.loading
+
+  const _buildContent = (): ReactNode => {
+    if (loading) return <div style={centredStyle}>正在获取数据...</div>
+    if (provider.error !== '') return <div style={centredStyle}>{`发生错误: ${provider.error}`}</div>
+    const data = provider.data
+    if (data === undefined) return <div style={centredStyle}>没有数据</div>
+    return <TeamDetailCards data={data} team={team} filterParam={currentFilterParam} />
+  }
+
+  return (
+    <div style={pageStyle}>
+      <StatAppBar title="阵容详情" leading={<IosBackButton />} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingOverlay
+          fill
+          loading={loading}
+          child={
+            <div style={columnStyle}>
+              <div style={{ flex: 'none' }}>
+                <FilterButton filterParam={currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
+              </div>
+              <div style={contentStyle}>{_buildContent()}</div>
+            </div>
+          }
+        />
+      </div>
+      <FilterSheet visible={view.sheetOpen} onClose={view.closeFilterSheet}>
+        <LazyFilterPanel
+          filterParam={currentFilterParam}
+          onSubmit={view.applyFilter}
+          isSearch={false}
+          scrollable
+          withYuhun={false}
+          withQel={false}
+        />
+      </FilterSheet>
+    </div>
+  )
+}
+
+interface TeamDetailCardsProps {
+  data: TeamDetailData
+  team: number[]
+  filterParam: FilterParam
+}
+
+function TeamDetailCards({ data, team, filterParam }: TeamDetailCardsProps) {
+  const { summary } = data
+  // New lists each time: the child pages sort what they get in place, never the reply itself.
+  const orders = qualifyingOrders(data)
+  const counters = qualifyingCounters(data)
+  const yuhun = qualifyingYuhun(data)
+  return (
+    <div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 16px 0' }}>
+        <div style={{ display: 'flex' }}>
+          <StatLabel label="阵容" child={<TeamIcon ids={team} size={40} clickable banned={false} />} />
+        </div>
+        <div style={{ display: 'flex' }}>
+          <StatLabel label="胜率" value={`${(summary.winRate * 100).toFixed(1)}%`} />
+          <StatLabel label="选用率/场次" value={`${(summary.pickRate * 100).toFixed(2)}% / ${summary.total}`} />
+          <StatLabel label="平均时长" value={`${Math.round(summary.duration)}s`} />
+        </div>
+      </div>
+      <div style={{ height: 16 }} />
+      <BoxDivider />
+      <DetailCard
+        title="选取次序"
+        onMore={
+          hasMore(orders)
+            ? () => void navigation.push(teamDetailOrderRoute, { data: orders, total: summary.total })
+            : undefined
+        }
+        headers={['式神按选择顺序排列', '胜率', '占比']}
+        flexes={[4, 1, 1]}
+        rows={orders.map(orderCells)}
+      />
+      <div style={{ height: 32 }} />
+      <BoxDivider />
+      <DetailCard
+        title="御魂"
+        helpText="只有上榜玩家才有御魂数据，因此胜率会略高于实际"
+        onMore={() => void navigation.push(teamDetailYuhunRoute, { data: data.yuhun, team, filterParam })}
+        headers={['御魂', '胜率', '场次']}
+        flexes={[4, 1, 1]}
+        rows={yuhun.map(yuhunCells)}
+      />
+      <div style={{ height: 32 }} />
+      <BoxDivider />
+      <DetailCard
+        title="克制关系"
+        onMore={hasMore(counters) ? () => void navigation.push(teamDetailCounterRoute, counters) : undefined}
+        headers={['对方阵容', '我方胜率', '场次']}
+        flexes={[4, 2, 1]}
+        rows={counters.map(counterCells)}
+      />
+    </div>
+  )
 }
