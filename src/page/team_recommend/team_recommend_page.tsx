@@ -252,7 +252,11 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
   const _buildAiResult = (): ReactNode => {
     if (aiLoading) {
       return (
-        <div style={{ padding: 24, display: 'flex', justifyContent: 'center' }} aria-label="正在获取 AI 推荐">
+        <div
+          role="status"
+          aria-label="正在获取 AI 推荐"
+          style={{ padding: 24, display: 'flex', justifyContent: 'center' }}
+        >
           <Spinner />
         </div>
       )
