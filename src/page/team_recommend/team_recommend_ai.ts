@@ -46,7 +46,7 @@ const aiSortValues: Readonly<Record<string, (l: CounterLineup) => number>> = {
 }
 
 /** A sorted copy: smallest first when ascending, largest first otherwise; an unknown key gives every row 0. */
-export function sortCounterLineups(lineups: readonly CounterLineup[], info: SortInfo): CounterLineup[] {
+export function sortCounterLineups<T extends CounterLineup>(lineups: readonly T[], info: SortInfo): T[] {
   const value = Object.hasOwn(aiSortValues, info.sortKey) ? aiSortValues[info.sortKey] : () => 0
   const sign = info.sortOrder === SortOrder.ascending ? 1 : -1
   return [...lineups].sort((a, b) => sign * (value(a) - value(b)))
