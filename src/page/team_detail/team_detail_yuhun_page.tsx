@@ -81,10 +81,10 @@ export function TeamDetailYuhunPage({ data, team, filterParam }: TeamDetailYuhun
     <TeamDetailListLayout
       title="御魂"
       actions={
-        <label style={{ display: 'inline-flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap' }}>
+        <div style={{ display: 'inline-flex', alignItems: 'center', gap: 8, whiteSpace: 'nowrap' }}>
           <span style={{ fontSize: 14 }}>显示2件套</span>
-          <QZSwitch value={showSuit2} onChanged={_onSwitch} />
-        </label>
+          <QZSwitch value={showSuit2} onChanged={_onSwitch} label="显示2件套" />
+        </div>
       }
       headers={showSuit2 ? headers2 : headers4}
       rows={shown.map((r, i) => [

@@ -220,6 +220,7 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
       <div style={rowStyle}>
         <span style={titleMedium}>仅式神池</span>
         <QZSwitch
+          label="仅式神池"
           value={useShishenPool}
           onChanged={(v) => {
             setOption('useShishenPool', v)
@@ -232,6 +233,7 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
         <span>创新</span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <Slider
+            aria-label="AI评分偏好"
             min={0}
             max={1}
             step={0.01}
