@@ -4,7 +4,7 @@ import { Spinner } from './base/spinner'
 export interface LoadingOverlayProps {
   loading: boolean
   child: ReactNode
-  /** Fill the height the parent gives (a screen whose column scrolls inside), instead of the child's own height. */
+  /** Takes the whole height of its parent, which must have one (the child then gets it too). */
   fill?: boolean
 }
 
@@ -15,11 +15,12 @@ const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
 
 /** While `loading`, a dimmed layer with a spinner covers `child` and takes every touch; `child` keeps its state. */
 export function LoadingOverlay({ loading, child, fill = false }: LoadingOverlayProps) {
+  const height = fill ? '100%' : undefined
   return (
-    <div style={fill ? { position: 'relative', height: '100%' } : { position: 'relative' }}>
+    <div style={{ position: 'relative', height }}>
       {/* The same wrapper either way, so that the child keeps its state; while loading it takes no input at all. */}
       <div
-        style={fill ? { height: '100%' } : undefined}
+        style={{ height }}
         inert={loading}
         onClickCapture={loading ? stop : undefined}
         onPointerDownCapture={loading ? stop : undefined}

@@ -1,19 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react'
+import { useState, type CSSProperties } from 'react'
 import { BoxDivider } from '../../components/base/box_divider'
 import { StatLabel } from '../../components/base/stat_label'
 import { IosBackButton } from '../../components/button/back_button'
-import { FilterButton } from '../../components/filter_panel/filter_button'
 import { TeamIcon } from '../../components/icon/team_icon'
-import { LoadingOverlay } from '../../components/loading_overlay'
 import { formatFullTeam } from '../../core/convert'
 import { navigation } from '../../core/navigation'
 import { FilterParam } from '../../model/filter_param'
 import { TeamDetailData } from '../../model/team'
-import { useDataProvider } from '../../provider/data_provider'
 import {
   FilterSheet,
-  LazyFilterPanel,
   StatAppBar,
+  StatDetailBody,
   StatPage,
   useStatView,
   type StatScreenConfig,
@@ -70,17 +67,6 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
   background: 'var(--color-surface)',
 }
-const columnStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
-const contentStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
-const centredStyle: CSSProperties = {
-  minHeight: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  padding: 16,
-  boxSizing: 'border-box',
-}
 
 interface TeamDetailViewProps extends StatViewInput<TeamDetailData> {
   config: StatScreenConfig<TeamDetailData>
@@ -89,45 +75,23 @@ interface TeamDetailViewProps extends StatViewInput<TeamDetailData> {
 
 export function TeamDetailView({ config, team, ...input }: TeamDetailViewProps) {
   const view = useStatView(config, input)
-  const provider = useDataProvider(view.provider)
   const { currentFilterParam } = view
-  const loading = !provider || provider.loading
-
-  const _buildContent = (): ReactNode => {
-    if (loading) return <div style={centredStyle}>正在获取数据...</div>
-    if (provider.error !== '') return <div style={centredStyle}>{`发生错误: ${provider.error}`}</div>
-    const data = provider.data
-    if (data === undefined) return <div style={centredStyle}>没有数据</div>
-    return <TeamDetailCards data={data} team={team} filterParam={currentFilterParam} />
-  }
-
   return (
     <div style={pageStyle}>
       <StatAppBar title="阵容详情" leading={<IosBackButton />} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingOverlay
-          fill
-          loading={loading}
-          child={
-            <div style={columnStyle}>
-              <div style={{ flex: 'none' }}>
-                <FilterButton filterParam={currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
-              </div>
-              <div style={contentStyle}>{_buildContent()}</div>
-            </div>
-          }
-        />
-      </div>
-      <FilterSheet visible={view.sheetOpen} onClose={view.closeFilterSheet}>
-        <LazyFilterPanel
-          filterParam={currentFilterParam}
-          onSubmit={view.applyFilter}
-          isSearch={false}
-          scrollable
-          withYuhun={false}
-          withQel={false}
-        />
-      </FilterSheet>
+      <StatDetailBody
+        provider={view.provider}
+        filterParam={currentFilterParam}
+        onFilterTap={view.openFilterSheet}
+        builder={(data) => <TeamDetailCards data={data} team={team} filterParam={currentFilterParam} />}
+      />
+      {/* Only the dates and levels are set, so the panel shows those two sections at its own height. */}
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={currentFilterParam}
+        onSubmit={view.applyFilter}
+      />
     </div>
   )
 }

@@ -21,15 +21,7 @@ import { buildProviderView, useDataProvider } from '../../provider/data_provider
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { useMounted } from '../login/use_mounted'
-import {
-  FilterSheet,
-  StatAppBar,
-  StatPage,
-  copyFilterParam,
-  useStatView,
-  type StatScreenConfig,
-  type StatViewInput,
-} from '../stat_page'
+import { FilterSheet, StatAppBar, StatPage, useStatView, type StatScreenConfig, type StatViewInput } from '../stat_page'
 import { teamDetailRoute } from '../team_detail/routes'
 import { AiTeamRecommendList } from './ai_team_recommend_list'
 import { counterPickBody, filterByPool, sortCounterLineups, type AiOptions } from './team_recommend_ai'
@@ -192,7 +184,7 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
     }
     // Page 1, the new copy in force and the data request; the sheet, if open, closes.
     view.applyFilter(submitted)
-    void _fetchAiData(copyFilterParam(submitted))
+    void _fetchAiData(new FilterParam(submitted))
     if (fromSheet) setPanelKey((k) => k + 1)
   }
 
@@ -348,17 +340,17 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
           <div style={bodyStyle}>{_buildAiResult()}</div>
         )}
       </div>
-      <FilterSheet visible={view.sheetOpen} onClose={view.closeFilterSheet} height={600}>
-        <FilterPanel
-          filterParam={currentFilterParam}
-          onSubmit={(f) => _search(f, true)}
-          isSearch
-          scrollable
-          withYuhun
-          withQel
-          extraContent={aiOptions}
-        />
-      </FilterSheet>
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={currentFilterParam}
+        onSubmit={(f) => _search(f, true)}
+        height={600}
+        isSearch
+        withYuhun
+        withQel
+        extraContent={aiOptions}
+      />
     </div>
   )
 }
