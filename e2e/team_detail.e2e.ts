@@ -300,3 +300,18 @@ test('a reload of a child page shows it again with its rows', async ({ page, ser
     await expect(card(page, title).getByRole('row').nth(1)).toBeVisible()
   }
 })
+
+test('a shikigami icon of the summary or of a list opens that shikigami', async ({ page, server }) => {
+  await openMostPlayed(page, server)
+  const icon = topLayer(page).locator('[data-shishen-id]').first()
+  const id = await icon.getAttribute('data-shishen-id')
+  await icon.click()
+  await expect(topLayer(page)).toHaveAttribute('data-page', `/shishen/${id}`)
+  await page.goBack()
+  await moreLink(page, '克制关系').click()
+  await expect(listRows(page).first()).toBeVisible()
+  const listed = listRows(page).first().locator('[data-shishen-id]').first()
+  const other = await listed.getAttribute('data-shishen-id')
+  await listed.click()
+  await expect(topLayer(page)).toHaveAttribute('data-page', `/shishen/${other}`)
+})
