@@ -333,6 +333,12 @@ export interface StatScrollViewProps<T> {
   countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
+  /** The sticky header's content in place of the filter bar and count label (a search screen's own). */
+  stickyHeader?: ReactNode
+  /** Shown in place of the sticky section and the provider view (another result of the screen), when given. */
+  body?: ReactNode
+  /** The screen's own filter sheet in place of the pattern's. */
+  sheet?: ReactNode
 }
 
 /**
@@ -348,6 +354,9 @@ export function StatScrollView<T>({
   filterBarTrailing,
   countLabel,
   builder,
+  stickyHeader,
+  body,
+  sheet,
 }: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
   const data = provider?.data
@@ -364,35 +373,45 @@ export function StatScrollView<T>({
           </div>
         )}
         {boxes}
-        <div style={stickyStyle}>
-          {filterBarLeading === undefined && filterBarTrailing === undefined ? (
-            _buildFilterButton()
-          ) : (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {filterBarLeading}
-              <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
-              {filterBarTrailing}
+        {body !== undefined ? (
+          <div style={bodyStyle}>{body}</div>
+        ) : (
+          <>
+            <div style={stickyStyle}>
+              {stickyHeader !== undefined ? (
+                stickyHeader
+              ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
+                _buildFilterButton()
+              ) : (
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  {filterBarLeading}
+                  <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
+                  {filterBarTrailing}
+                </div>
+              )}
+              {stickyHeader === undefined && countLabel && <DataCountLabel {...countLabel(data)} />}
             </div>
-          )}
-          {countLabel && <DataCountLabel {...countLabel(data)} />}
-        </div>
-        <div style={bodyStyle}>
-          {buildProviderView(
-            provider,
-            () => (
-              <div key={view.replyKey}>{builder(provider!.data as T)}</div>
-            ),
-            () => view.config.isEmpty(provider?.data),
-          )}
-        </div>
+            <div style={bodyStyle}>
+              {buildProviderView(
+                provider,
+                () => (
+                  <div key={view.replyKey}>{builder(provider!.data as T)}</div>
+                ),
+                () => view.config.isEmpty(provider?.data),
+              )}
+            </div>
+          </>
+        )}
       </div>
-      <FilterSheet
-        open={view.sheetOpen}
-        onClose={view.closeFilterSheet}
-        filterParam={view.currentFilterParam}
-        onSubmit={view.applyFilter}
-        height={view.config.sheetHeight}
-      />
+      {sheet ?? (
+        <FilterSheet
+          open={view.sheetOpen}
+          onClose={view.closeFilterSheet}
+          filterParam={view.currentFilterParam}
+          onSubmit={view.applyFilter}
+          height={view.config.sheetHeight}
+        />
+      )}
     </div>
   )
 }

@@ -17,11 +17,18 @@ import { FilterParam } from '../../model/filter_param'
 import { readRootList } from '../../model/json_reader'
 import { SortInfo, SortOrder } from '../../model/sort'
 import { TeamRecommendDataItem } from '../../model/team'
-import { buildProviderView, useDataProvider } from '../../provider/data_provider'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { useMounted } from '../login/use_mounted'
-import { FilterSheet, StatAppBar, StatPage, useStatView, type StatScreenConfig, type StatViewInput } from '../stat_page'
+import {
+  FilterSheet,
+  StatAppBar,
+  StatPage,
+  StatScrollView,
+  useStatView,
+  type StatScreenConfig,
+  type StatViewInput,
+} from '../stat_page'
 import { teamDetailRoute } from '../team_detail/routes'
 import { AiTeamRecommendList } from './ai_team_recommend_list'
 import { counterPickBody, filterByPool, sortCounterLineups, type AiOptions } from './team_recommend_ai'
@@ -78,22 +85,6 @@ const targetSizeOptions: readonly SelectOptionItem<number>[] = [
   ...[1, 2, 3, 4, 5].map((n) => ({ label: String(n), value: n })),
 ]
 
-const scrollStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  overflowX: 'hidden',
-  background: 'var(--color-surface)',
-}
-const contentStyle: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' }
-const stickyStyle: CSSProperties = {
-  position: 'sticky',
-  top: 0,
-  zIndex: 3,
-  flex: 'none',
-  background: 'var(--color-surface)',
-}
-const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }
 const titleMedium: CSSProperties = { fontSize: 16, fontWeight: 500, color: 'var(--color-on-surface)' }
 
@@ -104,7 +95,6 @@ interface TeamRecommendViewProps extends StatViewInput<Rows> {
 
 export function TeamRecommendView({ config, options, ...input }: TeamRecommendViewProps) {
   const view = useStatView(config, input)
-  const provider = useDataProvider(view.provider)
   const { currentFilterParam, scrollController } = view
   const isMounted = useMounted()
   const [resultTab, setResultTab] = useState(0)
@@ -265,92 +255,81 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
     )
   }
 
+  const resultHeader = (
+    <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 8, background: 'var(--color-surface)' }}>
+      <div role="heading" aria-level={2} style={{ padding: '16px 16px 0', fontSize: 22, lineHeight: '28px' }}>
+        查询结果
+      </div>
+      <div style={{ padding: '0 16px' }}>
+        <ButtonRadioGroup
+          options={['数据推荐', 'AI推荐']}
+          selectedOption={resultTab === 0 ? '数据推荐' : 'AI推荐'}
+          onChanged={(o) => setResultTab(o === '数据推荐' ? 0 : 1)}
+        />
+      </div>
+      <div style={{ padding: '0 16px 12px', fontSize: 12, color: 'var(--color-on-surface-variant)' }}>
+        {resultTab === 0 ? '按战绩统计推荐包含式神的阵容组合' : '按选择顺序推演针对敌方前几手的稳定解法'}
+      </div>
+    </div>
+  )
+
   return (
-    <div ref={scrollController} style={scrollStyle}>
-      <div style={contentStyle}>
-        <StatAppBar title="阵容推荐" leading={<IosBackButton />} />
-        <div ref={searchPanelKey} style={{ flex: 'none', paddingTop: 8, background: 'var(--color-surface)' }}>
-          <FilterPanel
-            key={panelKey}
-            filterParam={currentFilterParam}
-            onSubmit={(f) => _search(f, false)}
-            isSearch
-            scrollable={false}
-            withYuhun
-            withQel
-            extraContent={aiOptions}
-          />
-        </div>
-        <BoxDivider />
-        <div
-          style={{
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 8,
-            background: 'var(--color-surface)',
-          }}
-        >
-          <div role="heading" aria-level={2} style={{ padding: '16px 16px 0', fontSize: 22, lineHeight: '28px' }}>
-            查询结果
-          </div>
-          <div style={{ padding: '0 16px' }}>
-            <ButtonRadioGroup
-              options={['数据推荐', 'AI推荐']}
-              selectedOption={resultTab === 0 ? '数据推荐' : 'AI推荐'}
-              onChanged={(o) => setResultTab(o === '数据推荐' ? 0 : 1)}
+    <StatScrollView
+      view={view}
+      appBar={<StatAppBar title="阵容推荐" leading={<IosBackButton />} />}
+      announcement={false}
+      boxes={
+        <>
+          <div ref={searchPanelKey} style={{ flex: 'none', paddingTop: 8, background: 'var(--color-surface)' }}>
+            <FilterPanel
+              key={panelKey}
+              filterParam={currentFilterParam}
+              onSubmit={(f) => _search(f, false)}
+              isSearch
+              scrollable={false}
+              withYuhun
+              withQel
+              extraContent={aiOptions}
             />
           </div>
-          <div style={{ padding: '0 16px 12px', fontSize: 12, color: 'var(--color-on-surface-variant)' }}>
-            {resultTab === 0 ? '按战绩统计推荐包含式神的阵容组合' : '按选择顺序推演针对敌方前几手的稳定解法'}
-          </div>
-        </div>
-        {resultTab === 0 ? (
-          <>
-            <div style={stickyStyle}>
-              {showStickyButton && (
-                <FilterButton filterParam={currentFilterParam} onTap={view.openFilterSheet} isSearch />
-              )}
-            </div>
-            <div style={bodyStyle}>
-              {buildProviderView(
-                provider,
-                () => (
-                  <div key={view.replyKey}>
-                    <TeamRecommendList
-                      rows={provider!.data!}
-                      sortInfo={view.sortInfo!}
-                      onSort={view.handleSort}
-                      onLoadMore={view.onLoadMore}
-                      onOpen={(index) => {
-                        const row = provider?.data?.[index]
-                        if (row) {
-                          void navigation.push(teamDetailRoute, { team: row.team, filterParam: currentFilterParam })
-                        }
-                      }}
-                      scrollController={scrollController}
-                    />
-                  </div>
-                ),
-                () => config.isEmpty(provider?.data),
-              )}
-            </div>
-          </>
-        ) : (
-          <div style={bodyStyle}>{_buildAiResult()}</div>
-        )}
-      </div>
-      <FilterSheet
-        open={view.sheetOpen}
-        onClose={view.closeFilterSheet}
-        filterParam={currentFilterParam}
-        onSubmit={(f) => _search(f, true)}
-        height={600}
-        isSearch
-        withYuhun
-        withQel
-        extraContent={aiOptions}
-      />
-    </div>
+          <BoxDivider />
+          {resultHeader}
+        </>
+      }
+      // The search button stands in the sticky header only once the inline panel has scrolled away.
+      stickyHeader={
+        showStickyButton ? (
+          <FilterButton filterParam={currentFilterParam} onTap={view.openFilterSheet} isSearch />
+        ) : null
+      }
+      builder={(rows: Rows) => (
+        <TeamRecommendList
+          rows={rows}
+          sortInfo={view.sortInfo!}
+          onSort={view.handleSort}
+          onLoadMore={view.onLoadMore}
+          onOpen={(index) => {
+            const row = rows[index]
+            if (row) void navigation.push(teamDetailRoute, { team: row.team, filterParam: currentFilterParam })
+          }}
+          scrollController={scrollController}
+        />
+      )}
+      // The AI mode has no sticky section: its result takes the data section's place.
+      body={resultTab === 1 ? _buildAiResult() : undefined}
+      sheet={
+        <FilterSheet
+          open={view.sheetOpen}
+          onClose={view.closeFilterSheet}
+          filterParam={currentFilterParam}
+          onSubmit={(f) => _search(f, true)}
+          height={600}
+          isSearch
+          withYuhun
+          withQel
+          extraContent={aiOptions}
+        />
+      }
+    />
   )
 }
