@@ -21,7 +21,6 @@ import { ApiService, type QueryMap } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
 import { useMounted } from '../login/use_mounted'
 import {
-  FilterSheet,
   StatAppBar,
   StatPage,
   StatScrollView,
@@ -48,6 +47,7 @@ export function teamRecommendConfig(keysAfterSort: () => QueryMap): StatScreenCo
     paging: { initialSortKey: 'score', sortKeyMap: {}, rowsOf: (data) => data, keysAfterSort },
     fullTeam: true,
     noFirstRequest: true,
+    sheetHeight: 600,
     isEmpty: (data) => data === undefined,
   }
 }
@@ -297,7 +297,7 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
         </>
       }
       // The search button stands in the sticky header only once the inline panel has scrolled away.
-      stickyHeader={
+      pinnedHeader={
         showStickyButton ? (
           <FilterButton filterParam={currentFilterParam} onTap={view.openFilterSheet} isSearch />
         ) : null
@@ -317,14 +317,12 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
       )}
       // The AI mode has no sticky section: its result takes the data section's place.
       body={resultTab === 1 ? _buildAiResult() : undefined}
-      sheet={
-        <FilterSheet
-          open={view.sheetOpen}
-          onClose={view.closeFilterSheet}
+      sheetContent={
+        <FilterPanel
           filterParam={currentFilterParam}
           onSubmit={(f) => _search(f, true)}
-          height={600}
           isSearch
+          scrollable
           withYuhun
           withQel
           extraContent={aiOptions}
