@@ -4,7 +4,7 @@ import './qz_switch.css'
 export interface QZSwitchProps {
   value: boolean
   onChanged: (value: boolean) => void
-  /** The name the switch is announced by: the text beside it. */
+  /** The switch's name for assistive technology, when no visible label names it. */
   label?: string
 }
 
