@@ -396,3 +396,21 @@ for (const [name, firstDelay, secondDelay] of [
     await expect(aiSpinner(page)).toBeHidden()
   })
 }
+
+test('an empty data list shows the table header without rows; a failed one its error, while the AI rows stand', async ({
+  page,
+  server,
+}) => {
+  await open(page, server)
+  await server.fault(RECOMMEND, { mode: 'empty' })
+  await addTeam(page, inline(page), ['烛阴龙姬', '雷鸣神子'])
+  await search(inline(page))
+  await expect(topLayer(page).getByRole('button', { name: '分数' })).toBeVisible()
+  await expect(topLayer(page).getByText('没有数据')).toHaveCount(0)
+  await expect(dataRows(page)).toHaveCount(0)
+  await server.fault(RECOMMEND, { mode: 'status', status: 500, error: '推荐失败' })
+  await search(inline(page))
+  await expect(topLayer(page).getByText('发生错误: 推荐失败')).toBeVisible()
+  await aiMode(page)
+  await expect(dataRows(page).first()).toBeVisible()
+})
