@@ -46,8 +46,8 @@ export function appVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
-type FaultMode = 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty'
-const FAULT_MODES: readonly string[] = ['error', 'status', '409', 'malformed', 'network', 'delay', 'empty']
+type FaultMode = 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
+const FAULT_MODES: readonly string[] = ['error', 'status', '409', 'malformed', 'network', 'delay', 'empty', 'code']
 
 interface Fault {
   mode: FaultMode
@@ -478,6 +478,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
             return fail(req, res, 409, fault.error ?? '身份过期，请重新登录')
           case 'malformed':
             return send(req, res, 200, '{"success":true,"data":', 'application/json; charset=utf-8')
+          case 'code':
+            // The AI recommender's own failure: status 200 and no envelope, a "code" other than 200 and, when given,
+            // a "message".
+            return sendJson(
+              req,
+              res,
+              200,
+              fault.error === undefined
+                ? { code: fault.status ?? 500, data: null }
+                : { code: fault.status ?? 500, message: fault.error, data: null },
+            )
           case 'empty':
             break
         }
