@@ -5,6 +5,7 @@
 // DEMO_ALLOWED_ORIGINS (comma-separated) lets pages of other origins call the API, which none may by default.
 import { fileURLToPath } from 'node:url'
 import { DEMO_USERNAME } from './accounts'
+import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
 import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
 
 // The statistics server keeps China time; the demo computes its days with that fixed offset in any case.
@@ -44,6 +45,8 @@ const server = await startDemoServer({
 })
 console.log(`星澜 demo server: ${server.url}/`)
 console.log(`demo account: ${DEMO_USERNAME} (password as in the README, or DEMO_PASSWORD)`)
+console.log('share links of the demo community accounts, to paste in "我的":')
+for (const sample of SAMPLE_LINKED_ACCOUNTS) console.log(`  ${sampleShareLink(sample)}`)
 
 const stop = () => {
   void server.close().then(() => process.exit(0))
