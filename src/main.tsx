@@ -19,7 +19,6 @@ import { UpdateDialogHost } from './components/update_dialog'
 import { AnnouncementStorage } from './storage/announcement_storage'
 import { DsAccountStore } from './storage/ds_account_store'
 import { PreferenceStore } from './storage/preference_store'
-import { connectStoreServer } from './storage/store_server'
 import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme_store'
 import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
@@ -161,9 +160,8 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
   await AnnouncementStorage.init()
   await DsAccountStore.init()
   await ThemeStore.init()
-  // The lower layers reach the higher ones only through what start-up hands them: the stores' server calls go
-  // through the API client, and its sign-out ends on the login screen.
-  connectStoreServer(ApiService)
+  // The lower layers reach the higher ones only through what they are handed: the API client has connected itself
+  // to the stores when it loaded, and its sign-out ends on the login screen, which start-up hands it here.
   ApiService.onSignedOut(() => RouterHelper.goLogin())
   await ApiService.init()
   // Each loader prints its own failure and leaves its map empty; start-up goes on either way.

@@ -552,6 +552,16 @@ describe('another tab', () => {
   })
 })
 
+describe('the stores', () => {
+  it('reach the server through this client, which connected itself to them', async () => {
+    await signIn(3600_000)
+    handler = routes({ '/user/account': () => json(200, { success: true, data: { email: 'e@x', username: 'u2' } }) })
+    await UserStorage.getLatestInfo()
+    expect(sentTo('/user/account')[0].auth).toBe('Bearer a1')
+    expect(UserStorage.getUser().username).toBe('u2')
+  })
+})
+
 describe('state-changing GETs', () => {
   it.each(['/team-counter/summary', '/team-counter/delete', '/player/like', '/report/fetch'])(
     '%s never answers from a stored reply',

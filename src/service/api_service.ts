@@ -11,6 +11,7 @@ import { errorMember, errorText, failureText } from '../core/failure_text'
 import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
 import { PreferenceStore } from '../storage/preference_store'
+import { connectStoreServer } from '../storage/store_server'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'
 import { serializeQuery, type QueryMap } from './query_serializer'
@@ -462,3 +463,7 @@ export class ApiService {
     }
   }
 }
+
+// The stores' server calls (the preferences, the account) go through this client: it hands itself to them here,
+// so that they never import it.
+connectStoreServer(ApiService)
