@@ -136,8 +136,15 @@ test('two pages of one browser whose token runs out both refresh, once, without 
   await second.goto(`${server.url}/shishen`)
   await expect(dataRows(second).first()).toBeVisible()
 
-  // The token now runs out in a minute, as both pages read it from the shared storage.
-  await first.evaluate(() => localStorage.setItem('xinglan.user.expires', JSON.stringify(Date.now() + 60_000)))
+  // The token now runs out in a minute: another document of the app's origin writes the shared storage, and both
+  // pages hear of it.
+  const heard = [first, second].map((page) =>
+    page.evaluate(() => new Promise<void>((done) => addEventListener('storage', () => done(), { once: true }))),
+  )
+  const writer = await context.newPage()
+  await writer.goto(`${server.url}/start_screen.js`)
+  await writer.evaluate(() => localStorage.setItem('xinglan.user.expires', JSON.stringify(Date.now() + 60_000)))
+  await Promise.all(heard)
   await Promise.all([
     first.getByRole('tab', { name: '阵容' }).click(),
     second.getByRole('tab', { name: '阵容' }).click(),
