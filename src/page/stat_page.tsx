@@ -17,6 +17,8 @@ import {
 import { DataCountLabel, type DataCountLabelProps } from '../components/base/data_count_label'
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
+import { IosBackButton } from '../components/button/back_button'
+import { LoadingOverlay } from '../components/loading_overlay'
 import type { LoadMoreDone } from '../components/table/page_scroll'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { FilterParam } from '../model/filter_param'
@@ -57,8 +59,8 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet. */
-  sheetHeight: number
+  /** Height of the box inside the filter sheet; without it the sheet takes the default height limit. */
+  sheetHeight?: number
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
 }
@@ -173,6 +175,8 @@ export interface StatView<T> {
   /** Changes with every provider request: the table under it is built anew for each reply. */
   replyKey: number
   sheetOpen: boolean
+  /** Requests the held reply again with the filter and sort in force (page 1 on paged screens). */
+  refetch: () => void
   openFilterSheet: () => void
   closeFilterSheet: () => void
   applyFilter: (filterParam: FilterParam) => void
@@ -272,6 +276,14 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     scrollController,
     replyKey: generation,
     sheetOpen,
+    refetch: () => {
+      const s = live.current
+      if (s.config.paging) {
+        s.page = 1
+        setPage(1)
+      }
+      _refetch()
+    },
     openFilterSheet: () => setSheetOpen(true),
     closeFilterSheet: () => setSheetOpen(false),
     applyFilter,
@@ -330,12 +342,16 @@ const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirect
 export interface StatScrollViewProps<T> {
   view: StatView<T>
   appBar: ReactNode
+  /** The announcement under the app bar: the ranking screens have it, the screens pushed from them do not. */
+  announcement?: boolean
   /** Screen-specific boxes between the announcement and the sticky section. */
   boxes?: ReactNode
+  /** Drawn before the filter button in the filter bar (the back-button slot of the long record lists). */
+  filterBarLeading?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
-  /** The count label for the held reply (none while no reply is held). */
-  countLabel: (data: T | undefined) => DataCountLabelProps
+  /** The count label for the held reply (none while no reply is held); screens without one leave it out. */
+  countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
 }
@@ -347,7 +363,9 @@ export interface StatScrollViewProps<T> {
 export function StatScrollView<T>({
   view,
   appBar,
+  announcement = true,
   boxes,
+  filterBarLeading,
   filterBarTrailing,
   countLabel,
   builder,
@@ -361,20 +379,23 @@ export function StatScrollView<T>({
     <div ref={view.scrollController} style={scrollStyle}>
       <div style={contentStyle}>
         {appBar}
-        <div style={{ flex: 'none' }}>
-          <AnnouncementTip />
-        </div>
+        {announcement && (
+          <div style={{ flex: 'none' }}>
+            <AnnouncementTip />
+          </div>
+        )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarTrailing === undefined ? (
+          {filterBarTrailing === undefined && filterBarLeading === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
+              {filterBarLeading}
               <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
               {filterBarTrailing}
             </div>
           )}
-          <DataCountLabel {...countLabel(data)} />
+          {countLabel && <DataCountLabel {...countLabel(data)} />}
         </div>
         <div style={bodyStyle}>
           {buildProviderView(
@@ -391,10 +412,23 @@ export function StatScrollView<T>({
   )
 }
 
-/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
-function FilterSheet<T>({ view }: { view: StatView<T> }) {
+/** A height limit of the toolkit's own for a bottom sheet that sets none: nine sixteenths of the screen. */
+const DEFAULT_SHEET_HEIGHT = 'calc(100vh * 9 / 16)'
+
+export interface FilterSheetProps {
+  view: Pick<StatView<unknown>, 'sheetOpen' | 'closeFilterSheet' | 'currentFilterParam' | 'applyFilter'> & {
+    config: { sheetHeight?: number }
+  }
+}
+
+/**
+ * The modal filter sheet: a drag handle over the filter panel, in a box of the screen's height or, without one,
+ * within the default height limit. Screens outside the pattern's scroll view (a detail body) place it themselves.
+ */
+export function FilterSheet({ view }: FilterSheetProps) {
   const layer = usePageLayer()
   const { sheetOpen, closeFilterSheet } = view
+  const height = view.config.sheetHeight
   useBackLayer(sheetOpen, closeFilterSheet)
   return (
     <LazyPopup
@@ -411,7 +445,7 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
         </div>
-        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
+        <div style={{ height: height ?? DEFAULT_SHEET_HEIGHT, maxHeight: 'calc(100vh - 64px)' }}>
           <Suspense fallback={null}>
             <FilterPanel
               filterParam={view.currentFilterParam}
@@ -469,5 +503,101 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         {children}
       </div>
     </div>
+  )
+}
+
+/** The scroll offset from which a long list's header shows its own back control. */
+export const BACK_BUTTON_OFFSET = 100
+
+/**
+ * Whether the header's back control shows: from an offset of 100, hidden again below it. The state changes only when
+ * the answer does, so scrolling further down draws nothing new.
+ */
+export function useBackButtonSlot(scrollController: RefObject<HTMLDivElement | null>): boolean {
+  const [showBackButton, setShowBackButton] = useState(false)
+  const shown = useRef(false)
+  useEffect(() => {
+    const el = scrollController.current
+    if (!el) return
+    const _onScroll = () => {
+      const show = el.scrollTop >= BACK_BUTTON_OFFSET
+      if (show === shown.current) return
+      shown.current = show
+      setShowBackButton(show)
+    }
+    _onScroll()
+    el.addEventListener('scroll', _onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', _onScroll)
+  }, [scrollController])
+  return showBackButton
+}
+
+const BACK_SLOT_SIZE = 44
+
+/** The header's back control, which grows in and shrinks away over 300 ms; an empty box of no size while hidden. */
+export function BackButtonSlot({ show }: { show: boolean }) {
+  return (
+    <div
+      data-testid="back-button-slot"
+      inert={!show}
+      aria-hidden={!show || undefined}
+      style={{
+        flex: 'none',
+        width: show ? BACK_SLOT_SIZE : 0,
+        height: show ? BACK_SLOT_SIZE : 0,
+        overflow: 'hidden',
+        transition: 'width 300ms ease-in-out, height 300ms ease-in-out',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {show && <IosBackButton />}
+    </div>
+  )
+}
+
+const detailFillStyle: CSSProperties = {
+  flex: '1 0 auto',
+  minHeight: 240,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+}
+
+/**
+ * The body of a detail screen: one loading layer over the filter button and the content, which is, in this order,
+ * the loading text, the error text, "没有数据" while no reply is held, or the cards. Unlike the provider view it
+ * brings no second loading layer of its own.
+ */
+export function StatDetailBody<T>({
+  view,
+  builder,
+}: {
+  view: Pick<StatView<T>, 'provider' | 'currentFilterParam' | 'openFilterSheet'>
+  builder: (data: T) => ReactNode
+}) {
+  const provider = useDataProvider(view.provider)
+  const loading = !provider || provider.loading
+  let content: ReactNode
+  if (loading) content = <div style={detailFillStyle}>正在获取数据...</div>
+  else if (provider.error !== '') content = <div style={detailFillStyle}>{`发生错误: ${provider.error}`}</div>
+  else if (provider.data === undefined) content = <div style={detailFillStyle}>没有数据</div>
+  else content = builder(provider.data)
+  return (
+    <LoadingOverlay
+      loading={loading}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {/* Sticky in the page's scroll container: the button stays put while the cards scroll beneath it. */}
+          <div style={{ position: 'sticky', top: 0, zIndex: 3, background: 'var(--color-surface)' }}>
+            <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
+          </div>
+          {content}
+        </div>
+      }
+    />
   )
 }
