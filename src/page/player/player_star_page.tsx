@@ -5,7 +5,14 @@ import { FilterParam } from '../../model/filter_param'
 import { readRootList } from '../../model/json_reader'
 import { PlayerRankDataItem } from '../../model/player'
 import { SortInfo, SortOrder } from '../../model/sort'
-import { StatAppBar, StatPage, StatScrollView, useStatView, type StatScreenConfig, type StatViewInput } from '../stat_page'
+import {
+  StatAppBar,
+  StatPage,
+  StatScrollView,
+  useStatView,
+  type StatScreenConfig,
+  type StatViewInput,
+} from '../stat_page'
 import { PlayerStarList } from './player_star_list'
 
 function _fromJson(json: unknown): PlayerRankDataItem[] {

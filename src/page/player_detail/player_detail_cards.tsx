@@ -95,7 +95,13 @@ export function FormerNames({
     <div style={{ padding: '8px 16px 0', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
       <span style={{ fontSize: 14, color: 'var(--color-on-surface)' }}>可能的曾用ID:</span>
       {usedIds.map((entry, i) => (
-        <button key={`${entry.id}-${i}`} type="button" className="pressable" style={linkStyle} onClick={() => onOpen(entry)}>
+        <button
+          key={`${entry.id}-${i}`}
+          type="button"
+          className="pressable"
+          style={linkStyle}
+          onClick={() => onOpen(entry)}
+        >
           {cleanText(entry.name)}
         </button>
       ))}

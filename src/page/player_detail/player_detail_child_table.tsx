@@ -40,7 +40,12 @@ export interface PlayerDetailChildPageProps<T extends DetailListItem> {
 }
 
 /** A full list of the player detail, by games at opening, sorted on the device by win rate or games. */
-export function PlayerDetailChildPage<T extends DetailListItem>({ title, data, iconFlex, icon }: PlayerDetailChildPageProps<T>) {
+export function PlayerDetailChildPage<T extends DetailListItem>({
+  title,
+  data,
+  iconFlex,
+  icon,
+}: PlayerDetailChildPageProps<T>) {
   // Sorted once, when the page is made: opening it shows the rows by games, most first.
   const [rows, setRows] = useState(() => [...sortDetailList(data, 'total', SortOrder.descending)])
   const [headers] = useState(() => childHeaders(iconFlex))

@@ -147,7 +147,10 @@ export function PlayerDetailView({
         <BoxDivider />
         {buildBanWidgets(summary.bans)}
         <BoxDivider />
-        {buildShishenLikeWidgets(summary, () => void navigation.push(playerDetailLikeRoute, summary.likes).then(redraw))}
+        {buildShishenLikeWidgets(
+          summary,
+          () => void navigation.push(playerDetailLikeRoute, summary.likes).then(redraw),
+        )}
         <BoxDivider />
         {buildTripleWidgets(summary, () => void navigation.push(playerDetailTripleRoute, summary.triples).then(redraw))}
       </div>
