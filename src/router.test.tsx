@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack, pushLayer, useBackLayer } from './core/page_stack'
 import { ShishenMap } from './data/shishen_map'
+import type { DsAccount } from './model/ds_account'
+import { DsAccountStore } from './storage/ds_account_store'
 import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
@@ -321,17 +323,67 @@ describe('page stack', () => {
     expect(fetchMock.mock.calls.length).toBe(3)
   })
 
-  it('shows "Page Not Found" after a reload of a page whose input has no JSON form', async () => {
+  it.each([
+    [10, 'ShishenDetailVSPage'],
+    [11, 'Page Not Found'],
+  ])('after a reload rebuilds a shikigami pair from their ids (the other one %s shows %s)', async (other, shown) => {
     const { unmount } = start('/shishen')
     const shishen = new Shishen(10, '测试式神')
     await run(() => {
-      void appRouter.push('/shishen_detail/vs', { shishen, dShishen: new Shishen(11), filterParam: new FilterParam() })
+      void appRouter.push('/shishen_detail/vs', {
+        shishen,
+        dShishen: new Shishen(other),
+        filterParam: new FilterParam(),
+      })
     })
     expect(await screen.findByText('ShishenDetailVSPage')).toBeInTheDocument()
+    // Only the ids are recorded, never the records themselves.
     expect(JSON.stringify(window.history.state)).not.toContain('测试式神')
     unmountForReload(unmount)
     boot()
-    expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
+    expect(await screen.findByText(shown)).toBeInTheDocument()
+    if (other === 10) expect(screen.getByText(/"dShishen":\{"id":10/)).toBeInTheDocument()
+  })
+
+  it('after a reload two levels deep, the on-screen back shows the page below, then the tab page', async () => {
+    const { unmount } = start('/team')
+    await run(() => {
+      void appRouter.push('/team/detail', { team: [4, 5], filterParam: new FilterParam({ name: '返回过滤' }) })
+    })
+    await run(() => {
+      void appRouter.push('/team/detail/order', { data: [], total: 7 })
+    })
+    await screen.findByText('TeamDetailOrderPage')
+    unmountForReload(unmount)
+
+    boot()
+    expect(await screen.findByText('TeamDetailOrderPage')).toBeInTheDocument()
+    await run(() => appRouter.pop())
+    expect(await screen.findByText('TeamDetailPage')).toBeInTheDocument()
+    expect(screen.getByText(/返回过滤/)).toBeInTheDocument()
+    await waitFor(() => expect(window.location.pathname).toBe('/team/detail'))
+    await run(() => appRouter.pop())
+    expect(await screen.findByText('TeamRankPage')).toBeInTheDocument()
+    await waitFor(() => expect(window.location.pathname).toBe('/team'))
+  })
+
+  it.each([
+    ['still stored', true, 'MyReportPage'],
+    ['deleted meanwhile', false, 'Page Not Found'],
+  ])('after a reload finds a linked account %s by its role id', async (_, stored, shown) => {
+    const account = { roleId: '12', url: 'https://ds.example/s?role_id=12&token=t0ken', token: 't0ken' }
+    vi.spyOn(DsAccountStore, 'get').mockReturnValue(stored ? [account as unknown as DsAccount] : [])
+    const { unmount } = start('/my')
+    await run(() => {
+      void appRouter.push('/my/report', account)
+    })
+    expect(await screen.findByText('MyReportPage')).toBeInTheDocument()
+    expect(JSON.stringify(window.history.state)).not.toContain('t0ken')
+    expect(window.location.href).not.toContain('t0ken')
+    unmountForReload(unmount)
+    boot()
+    expect(await screen.findByText(shown)).toBeInTheDocument()
+    if (stored) expect(screen.getByText(/"roleId":"12"/)).toBeInTheDocument()
   })
 
   it('steps off the entry of a sheet that was open at a reload, so that the next back pops the page', async () => {

@@ -5,7 +5,6 @@ import { ApiService, type QueryMap } from '../service/api_service'
 import {
   StatPage,
   buildStatQuery,
-  copyFilterParam,
   useStatView,
   type StatScreenConfig,
   type StatView,
@@ -132,9 +131,9 @@ describe('buildStatQuery', () => {
   })
 })
 
-it('copies a filter field by field, sharing its lists', () => {
+it('takes its own copy of a filter field by field, sharing its lists', () => {
   const f = filter(3)
-  const c = copyFilterParam(f)
+  const c = new FilterParam(f)
   expect(c).not.toBe(f)
   expect(c.include).toBe(f.include)
   expect(c.toJson()).toEqual(f.toJson())

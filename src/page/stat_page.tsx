@@ -2,6 +2,8 @@
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { NavBar } from 'antd-mobile'
+import { flushSync } from 'react-dom'
+import { observeSize } from '../components/base/size_observer'
 import { LazyPopup } from '../components/base/lazy_popup'
 import {
   Suspense,
@@ -65,30 +67,6 @@ export interface StatScreenConfig<T> {
   isEmpty: (data: T | undefined) => boolean
 }
 
-/** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
-export function copyFilterParam(f: FilterParam): FilterParam {
-  return new FilterParam({
-    startDate: f.startDate,
-    endDate: f.endDate,
-    minLevel: f.minLevel,
-    maxLevel: f.maxLevel,
-    thres: f.thres,
-    include: f.include,
-    exclude: f.exclude,
-    minWinRate: f.minWinRate,
-    likes: f.likes,
-    bans: f.bans,
-    serverID: f.serverID,
-    name: f.name,
-    testServer: f.testServer,
-    recordFilter: f.recordFilter,
-    record2Filter: f.record2Filter,
-    teams: f.teams,
-    team1: f.team1,
-    team2: f.team2,
-  })
-}
-
 export function mapSortKey(key: string, map: Readonly<Record<string, string>>): string {
   // Own keys only: a column key such as "constructor" must not pick up something of Object's prototype.
   return Object.hasOwn(map, key) ? map[key] : key
@@ -143,7 +121,7 @@ export interface StatPageProps<T> {
 export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
   const [filters] = useState(() => {
     const initial = makeFilter()
-    return { initial, copy: copyFilterParam(initial) }
+    return { initial, copy: new FilterParam(initial) }
   })
   const [provider, setProvider] = useState<DataProvider<T> | null>(null)
   const configRef = useRef(config)
@@ -220,7 +198,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
       s.page = 1
       setPage(1)
     }
-    s.filter = copyFilterParam(submitted)
+    s.filter = new FilterParam(submitted)
     setCurrentFilterParam(s.filter)
     _refetch()
     setSheetOpen(false)
@@ -296,11 +274,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
 /** A paged table's onLoadMore handler around a next-page loader: the loader's result tells whether more may come. */
 export function loadMoreHandler(loadMore: () => Promise<boolean>): (done: LoadMoreDone) => void {
   return (done) => {
-    console.debug('load more')
-    void loadMore().then((hasMore) => {
-      done(hasMore)
-      console.debug('load ok')
-    })
+    void loadMore().then(done)
   }
 }
 
@@ -470,25 +444,34 @@ export function ScaleDown({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
-  useLayoutEffect(() => {
+  useEffect(() => {
+    const b = box.current
+    const i = inner.current
+    if (!b || !i) return
+    let available = 0
+    let natural = { width: 0, height: 0 }
     const measure = () => {
-      const b = box.current
-      const i = inner.current
-      if (!b || !i) return
-      const natural = i.scrollWidth
-      const available = b.clientWidth
-      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1
-      const height = i.offsetHeight * scale
-      setFit((old) =>
-        Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height },
-      )
+      if (available <= 0 || natural.width <= 0) return
+      const scale = natural.width > available ? available / natural.width : 1
+      const height = natural.height * scale
+      // Before paint, and only on a change: most rows fit as they are and never draw twice.
+      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
+        flushSync(() => setFit({ scale, height }))
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined' || !box.current) return
-    const observer = new ResizeObserver(measure)
-    observer.observe(box.current)
-    return () => observer.disconnect()
-  }, [children])
+    // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
+    const stopBox = observeSize(b, (w) => {
+      available = w
+      measure()
+    })
+    const stopInner = observeSize(i, (width, height) => {
+      natural = { width, height }
+      measure()
+    })
+    return () => {
+      stopBox()
+      stopInner()
+    }
+  }, [children, fit])
   return (
     <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
       <div
