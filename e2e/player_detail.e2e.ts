@@ -60,6 +60,48 @@ async function openFirstStarred(page: Page, server: DemoServerFixture) {
   await expect(starButton(page)).toHaveAttribute('aria-pressed', 'true')
 }
 
+test.describe('starred players', () => {
+  test('asks with the dates only, sorts on the device and opens a player from any spot of a card', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server)
+    await openStarList(page, server)
+    const [first] = await server.requests('/player/star-list')
+    expect(first.query.split('&').map((kv) => kv.split('=')[0])).toEqual(['start_date', 'end_date'])
+    expect(first.params).toEqual({ start_date: START, end_date: END })
+
+    const durations = async () =>
+      starCards(page).evaluateAll((cards) =>
+        cards.map((c) => {
+          const label = [...c.querySelectorAll('*')].find((e) => e.textContent === '平均时长')
+          return parseInt(label?.parentElement?.textContent?.replace('平均时长', '') ?? 'NaN', 10)
+        }),
+      )
+    await page.getByRole('button', { name: /^时长/ }).click()
+    await expect
+      .poll(async () => {
+        const d = await durations()
+        return d.every((v, i) => i === 0 || d[i - 1] >= v)
+      })
+      .toBe(true)
+    await page.getByRole('button', { name: /^时长/ }).click()
+    await expect
+      .poll(async () => {
+        const d = await durations()
+        return d.every((v, i) => i === 0 || d[i - 1] <= v)
+      })
+      .toBe(true)
+    // The switch changes only what is shown: no request.
+    await page.getByRole('switch').click()
+    expect(await count(server, '/player/star-list')).toBe(1)
+
+    // The icons do not react on their own: a tap on one opens the player.
+    await starCards(page).first().locator('[data-shishen-id]').first().click()
+    await expect(page).toHaveURL(`${server.url}/player/detail`)
+  })
+})
+
 test.describe('player detail', () => {
   test('a ranking row opens the detail, which asks with the player and the dates only', async ({ page, server }) => {
     await signedIn(page, server)
@@ -222,6 +264,28 @@ test.describe('player detail', () => {
     // Back on the detail, its first five follow the order chosen there.
     await backButton(page).click()
     await expect(page).toHaveURL(`${server.url}/player/detail`)
+  })
+
+  test('a reload keeps the player, and "More..." opens the combinations', async ({ page, server }) => {
+    await signedIn(page, server)
+    await openStarList(page, server)
+    await starCards(page).first().click()
+    await expect(shown(page, '总结')).toBeVisible()
+    const before = (await server.requests('/player/detail'))[0].params
+    await page.reload()
+    await expect(shown(page, '总结')).toBeVisible()
+    await expect.poll(() => count(server, '/player/detail')).toBe(2)
+    expect((await server.requests('/player/detail'))[1].params).toEqual(before)
+
+    await page.getByRole('button', { name: 'More...' }).click()
+    await expect(page).toHaveURL(`${server.url}/player/detail/triple`)
+    await expect(shown(page, '曾用组合')).toBeVisible()
+    const rows = page.locator('[role="rowgroup"] [role="row"]').filter({ visible: true })
+    await expect(rows.first()).toBeVisible()
+    const games = await rows.evaluateAll((list) =>
+      list.map((r) => Number(r.querySelectorAll('[role="cell"]')[3]?.textContent)),
+    )
+    expect(games).toEqual([...games].sort((a, b) => b - a))
   })
 
   test('the trend sheet shows the three daily charts', async ({ page, server }) => {
