@@ -212,17 +212,32 @@ test.describe('player detail', () => {
     await openStarList(page, server)
     await page.getByText(detail.summary.name, { exact: true }).click()
     await expect(page.getByText('可能的曾用ID:')).toBeVisible()
-    await page.getByRole('button', { name: former.name, exact: true }).click()
+
+    // A new range from the filter sheet: the detail asks again, the star check does not.
+    await page.getByRole('button', { name: 'SP铃彦姬(05/27至今)' }).filter({ visible: true }).click()
+    const sheet = page.getByRole('dialog', { name: '筛选' })
+    await sheet.getByRole('button', { name: '前7天' }).click()
+    await sheet.getByRole('button', { name: '筛选', exact: true }).click()
+    await expect(sheet).toBeHidden()
     // The first of them is this test's own look-up above.
     await expect.poll(() => count(server, '/player/detail')).toBe(3)
-    const opened = (await server.requests('/player/detail'))[2]
-    expect(opened.params).toEqual({ player_id: String(former.id), start_date: START, end_date: END })
+    const refetched = (await server.requests('/player/detail'))[2].params
+    expect(refetched).toEqual({ player_id: '100001', start_date: '2026-06-13', end_date: END })
+    expect(await count(server, '/player/star-list')).toBe(2)
+    await expect(shown(page, '可能的曾用ID:')).toBeVisible()
+
+    await page.getByRole('button', { name: former.name, exact: true }).click()
+    await expect.poll(() => count(server, '/player/detail')).toBe(4)
+    const opened = (await server.requests('/player/detail'))[3]
+    expect(opened.params).toEqual({ player_id: String(former.id), start_date: '2026-06-13', end_date: END })
+    const check = (await server.requests('/player/star-list'))[2]
+    expect(check.params).toEqual({ start_date: '2026-06-13', end_date: END })
     await expect(shown(page, former.name)).toBeVisible()
     await expect(shown(page, '总结')).toBeVisible()
     // Back returns to the first player as it was.
     await backButton(page).click()
     await expect(shown(page, '可能的曾用ID:')).toBeVisible()
-    expect(await count(server, '/player/detail')).toBe(3)
+    expect(await count(server, '/player/detail')).toBe(4)
   })
 
   test('"More" opens the likes page by games; "胜率" then sorts highest first, and again lowest first', async ({
