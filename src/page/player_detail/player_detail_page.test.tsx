@@ -3,8 +3,11 @@ import { navigation } from '../../core/navigation'
 import { pageStack } from '../../core/page_stack'
 import { MaterialColors } from '../../core/styles'
 import { FilterParam } from '../../model/filter_param'
+import type { PlayerDetailDataSummaryLikeItem } from '../../model/player'
+import { SortOrder } from '../../model/sort'
 import { ApiService, type QueryMap } from '../../service/api_service'
 import { playerRecordRoute } from '../player_record/routes'
+import { sortDetailList } from './player_detail_child_table'
 import { PlayerDetailPage } from './player_detail_page'
 import { playerDetailLikeRoute, playerDetailRoute } from './routes'
 
@@ -185,4 +188,20 @@ it('shows the error text in place of the cards', async () => {
   await act(async () => {})
   expect(screen.getByText('发生错误: 玩家不存在')).toBeInTheDocument()
   expect(within(document.body).queryByText('总结')).toBeNull()
+})
+
+it('after a child page sorted the shared list, the cards show its first five in that order', async () => {
+  vi.mocked(navigation.push).mockImplementation((route, ...args) => {
+    // What the likes page does to the list it is handed.
+    if (route === playerDetailLikeRoute)
+      sortDetailList(args[0] as PlayerDetailDataSummaryLikeItem[], 'total', SortOrder.descending)
+    return Promise.resolve(undefined)
+  })
+  await open()
+  const strip = () =>
+    [...document.querySelectorAll('[data-shishen-id]')].map((e) => e.getAttribute('data-shishen-id')).slice(1, 3)
+  expect(strip()).toEqual(['201', '202'])
+  fireEvent.click(screen.getAllByRole('button', { name: 'More' })[1])
+  await act(async () => {})
+  expect(strip()).toEqual(['202', '201'])
 })
