@@ -333,8 +333,12 @@ async function scrollRecords(page: Page, top: number) {
 test.describe('player records', () => {
   async function openRecords(page: Page, server: DemoServerFixture) {
     await signedIn(page, server)
-    await openStarList(page, server)
-    await starCards(page).first().click()
+    // The ranking's best player has many pages of battles.
+    await page.goto(server.url + '/player')
+    const rows = page.locator('[role="rowgroup"] [role="row"]')
+    await expect(rows.first()).toBeVisible()
+    await rows.first().getByRole('cell').nth(1).click()
+    await expect(shown(page, '总结')).toBeVisible()
     await page.getByRole('button', { name: '查看全部战报' }).click()
     await expect(page).toHaveURL(`${server.url}/player/record`)
     await expect(page.getByText(/^筛选范围共 \d+ 场对局，胜率 \d+\.\d%$/)).toBeVisible()
@@ -376,11 +380,22 @@ test.describe('player records', () => {
     await expect(sheet).toBeHidden()
     expect(await count(server, '/player/record')).toBe(1)
 
-    await page.getByRole('button', { name: /^对方分数/ }).click()
+    // Page 2 first, then the sort: the list starts again from page 1 of the new order.
+    await scrollRecords(page, 1e6)
     await expect.poll(() => count(server, '/player/record')).toBe(2)
-    const sorted = (await server.requests('/player/record'))[1]
+    expect((await server.requests('/player/record'))[1].params).toMatchObject({ page: '2', order: 'ts' })
+    await scrollRecords(page, 0)
+    await page.getByRole('button', { name: /^对方分数/ }).click()
+    await expect.poll(() => count(server, '/player/record')).toBe(3)
+    const sorted = (await server.requests('/player/record'))[2]
     expect(sorted.params).toEqual({ ...first.params, order: 'd_score', desc: '1', page: '1' })
     await expect(page.getByText(/^筛选范围共 \d+ 场对局/)).toBeVisible()
+    await expect(records.first()).toBeVisible()
+    // Only that page is held: the end of the list asks for its page 2.
+    await scrollRecords(page, 1e6)
+    await expect.poll(() => count(server, '/player/record')).toBe(4)
+    expect((await server.requests('/player/record'))[3].params).toMatchObject({ page: '2', order: 'd_score' })
+    await scrollRecords(page, 0)
 
     const slot = page.getByTestId('back-button-slot')
     await expect(slot.getByRole('button')).toHaveCount(0)
