@@ -1,4 +1,4 @@
-/* global document, performance, PerformanceObserver, MutationObserver, window, localStorage */
+/* global document, MutationObserver, window */
 // Start-screen and interaction benchmark. Builds the app, serves it from the demo server and loads the shikigami
 // ranking in Chromium with a phone profile (4x CPU slowdown, ~9 Mbit/s, 40 ms latency), against two reference pages
 // of the same run that ask the server the very same ranking query:

@@ -19,9 +19,9 @@ import {
 import { DataCountLabel, type DataCountLabelProps } from '../components/base/data_count_label'
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
-import { IosBackButton } from '../components/button/back_button'
-import { LoadingOverlay } from '../components/loading_overlay'
 import type { LoadMoreDone } from '../components/table/page_scroll'
+import { LoadingOverlay } from '../components/loading_overlay'
+import { IosBackButton } from '../components/button/back_button'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
@@ -49,6 +49,8 @@ export interface StatPaging<T> {
   sortKeyMap: Readonly<Record<string, string>>
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
+  /** "desc" as the boolean true/false instead of 1/0 (the report record lists). */
+  descAsBoolean?: boolean
 }
 
 /** What a statistics screen gives the pattern. */
@@ -89,7 +91,9 @@ export function buildStatQuery<T>(
     query.page = page
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
-    query.desc = descFlag(sortInfo.sortOrder)
+    query.desc = config.paging.descAsBoolean
+      ? sortInfo.sortOrder === SortOrder.descending
+      : descFlag(sortInfo.sortOrder)
   }
   return { ...query, ...filter.toJson() }
 }
@@ -274,7 +278,11 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
 /** A paged table's onLoadMore handler around a next-page loader: the loader's result tells whether more may come. */
 export function loadMoreHandler(loadMore: () => Promise<boolean>): (done: LoadMoreDone) => void {
   return (done) => {
-    void loadMore().then(done)
+    console.debug('load more')
+    void loadMore().then((hasMore) => {
+      done(hasMore)
+      console.debug('load ok')
+    })
   }
 }
 
@@ -316,11 +324,11 @@ const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirect
 export interface StatScrollViewProps<T> {
   view: StatView<T>
   appBar: ReactNode
-  /** The announcement under the app bar: the ranking screens have it, the screens pushed from them do not. */
+  /** The announcement under the app bar; shown unless false. */
   announcement?: boolean
   /** Screen-specific boxes between the announcement and the sticky section. */
   boxes?: ReactNode
-  /** Drawn before the filter button in the filter bar (the back-button slot of the long record lists). */
+  /** Drawn before the filter button in the filter bar (the back-button slot). */
   filterBarLeading?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
@@ -360,7 +368,7 @@ export function StatScrollView<T>({
         )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarTrailing === undefined && filterBarLeading === undefined ? (
+          {filterBarLeading === undefined && filterBarTrailing === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -381,34 +389,40 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} />
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={view.currentFilterParam}
+        onSubmit={view.applyFilter}
+        height={view.config.sheetHeight}
+      />
     </div>
   )
 }
 
-/** A height limit of the toolkit's own for a bottom sheet that sets none: nine sixteenths of the screen. */
-const DEFAULT_SHEET_HEIGHT = 'calc(100vh * 9 / 16)'
-
 export interface FilterSheetProps {
-  view: Pick<StatView<unknown>, 'sheetOpen' | 'closeFilterSheet' | 'currentFilterParam' | 'applyFilter'> & {
-    config: { sheetHeight?: number }
-  }
+  open: boolean
+  onClose: () => void
+  /** The filter in force; the panel edits a copy of its own. */
+  filterParam: FilterParam
+  onSubmit: (filterParam: FilterParam) => void
+  /** Height of the box holding the panel; without it the sheet takes the panel's height, up to 9/16 of the screen. */
+  height?: number
 }
 
-/**
- * The modal filter sheet: a drag handle over the filter panel, in a box of the screen's height or, without one,
- * within the default height limit. Screens outside the pattern's scroll view (a detail body) place it themselves.
- */
-export function FilterSheet({ view }: FilterSheetProps) {
+/** The modal filter sheet: a drag handle over a box holding the filter panel. Back closes it first. */
+export function FilterSheet({ open, onClose, filterParam, onSubmit, height }: FilterSheetProps) {
   const layer = usePageLayer()
-  const { sheetOpen, closeFilterSheet } = view
-  const height = view.config.sheetHeight
-  useBackLayer(sheetOpen, closeFilterSheet)
+  useBackLayer(open, onClose)
+  const box: CSSProperties =
+    height === undefined
+      ? { maxHeight: '56.25vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+      : { height, maxHeight: 'calc(100vh - 64px)' }
   return (
     <LazyPopup
-      visible={sheetOpen}
-      onMaskClick={closeFilterSheet}
-      onClose={closeFilterSheet}
+      visible={open}
+      onMaskClick={onClose}
+      onClose={onClose}
       closeOnMaskClick
       closeOnSwipe
       destroyOnClose
@@ -416,14 +430,12 @@ export function FilterSheet({ view }: FilterSheetProps) {
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
       <div role="dialog" aria-label="筛选">
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
-        <div style={{ height: height ?? DEFAULT_SHEET_HEIGHT, maxHeight: 'calc(100vh - 64px)' }}>
+        <SheetHandle />
+        <div style={box}>
           <Suspense fallback={null}>
             <FilterPanel
-              filterParam={view.currentFilterParam}
-              onSubmit={view.applyFilter}
+              filterParam={filterParam}
+              onSubmit={onSubmit}
               isSearch={false}
               scrollable
               withYuhun={false}
@@ -433,6 +445,110 @@ export function FilterSheet({ view }: FilterSheetProps) {
         </div>
       </div>
     </LazyPopup>
+  )
+}
+
+/** The drag handle at the top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+    </div>
+  )
+}
+
+/** The offset from which the back button shows at the left of a sticky filter bar. */
+export const BACK_BUTTON_OFFSET = 100
+
+/**
+ * Whether the back-button slot shows: from a scroll offset of 100 of the page's scroll container on. The state is
+ * set only when the flag changes, so scrolling does not redraw the screen.
+ */
+export function useBackButtonSlot(scrollController: RefObject<HTMLElement | null>): boolean {
+  const [showBackButton, setShowBackButton] = useState(false)
+  useEffect(() => {
+    const el = scrollController.current
+    if (!el) return
+    let shown = false
+    const _onScroll = () => {
+      const next = el.scrollTop >= BACK_BUTTON_OFFSET
+      if (next === shown) return
+      shown = next
+      setShowBackButton(next)
+    }
+    _onScroll()
+    el.addEventListener('scroll', _onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', _onScroll)
+  }, [scrollController])
+  return showBackButton
+}
+
+/** The back-button slot of a sticky filter bar: the back button while `show`, else a box of width 0. */
+export function BackButtonSlot({ show }: { show: boolean }) {
+  return (
+    <div
+      inert={!show}
+      aria-hidden={!show || undefined}
+      style={{
+        flex: 'none',
+        width: show ? 44 : 0,
+        height: 44,
+        overflow: 'hidden',
+        transition: 'width 300ms ease-in-out',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <IosBackButton />
+    </div>
+  )
+}
+
+export interface StatDetailBodyProps<T> {
+  provider: DataProvider<T> | null
+  filterParam: FilterParam
+  onFilterTap: () => void
+  /** The content for the held reply; asked only when a reply is held and there is neither loading nor an error. */
+  builder: (data: T) => ReactNode
+}
+
+const detailColumn: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
+const detailCentred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+}
+
+/**
+ * The body of a detail screen that is no scroll view of the pattern: the filter button over the content, all of it
+ * under one loading overlay while a request runs. The content states are plain texts, so only one overlay shows.
+ */
+export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder }: StatDetailBodyProps<T>) {
+  const p = useDataProvider(provider)
+  const loading = !p || p.loading
+  let content: ReactNode
+  if (loading) content = <div style={detailCentred}>正在获取数据...</div>
+  else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
+  else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
+  else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <LoadingOverlay
+        loading={loading}
+        fill
+        child={
+          <div style={detailColumn}>
+            <div style={{ flex: 'none' }}>
+              <FilterButton filterParam={filterParam} onTap={onFilterTap} isSearch={false} />
+            </div>
+            {content}
+          </div>
+        }
+      />
+    </div>
   )
 }
 
@@ -486,101 +602,5 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         {children}
       </div>
     </div>
-  )
-}
-
-/** The scroll offset from which a long list's header shows its own back control. */
-export const BACK_BUTTON_OFFSET = 100
-
-/**
- * Whether the header's back control shows: from an offset of 100, hidden again below it. The state changes only when
- * the answer does, so scrolling further down draws nothing new.
- */
-export function useBackButtonSlot(scrollController: RefObject<HTMLDivElement | null>): boolean {
-  const [showBackButton, setShowBackButton] = useState(false)
-  const shown = useRef(false)
-  useEffect(() => {
-    const el = scrollController.current
-    if (!el) return
-    const _onScroll = () => {
-      const show = el.scrollTop >= BACK_BUTTON_OFFSET
-      if (show === shown.current) return
-      shown.current = show
-      setShowBackButton(show)
-    }
-    _onScroll()
-    el.addEventListener('scroll', _onScroll, { passive: true })
-    return () => el.removeEventListener('scroll', _onScroll)
-  }, [scrollController])
-  return showBackButton
-}
-
-const BACK_SLOT_SIZE = 44
-
-/** The header's back control, which grows in and shrinks away over 300 ms; an empty box of no size while hidden. */
-export function BackButtonSlot({ show }: { show: boolean }) {
-  return (
-    <div
-      data-testid="back-button-slot"
-      inert={!show}
-      aria-hidden={!show || undefined}
-      style={{
-        flex: 'none',
-        width: show ? BACK_SLOT_SIZE : 0,
-        height: show ? BACK_SLOT_SIZE : 0,
-        overflow: 'hidden',
-        transition: 'width 300ms ease-in-out, height 300ms ease-in-out',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {show && <IosBackButton />}
-    </div>
-  )
-}
-
-const detailFillStyle: CSSProperties = {
-  flex: '1 0 auto',
-  minHeight: 240,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  padding: 16,
-}
-
-/**
- * The body of a detail screen: one loading layer over the filter button and the content, which is, in this order,
- * the loading text, the error text, "没有数据" while no reply is held, or the cards. Unlike the provider view it
- * brings no second loading layer of its own.
- */
-export function StatDetailBody<T>({
-  view,
-  builder,
-}: {
-  view: Pick<StatView<T>, 'provider' | 'currentFilterParam' | 'openFilterSheet'>
-  builder: (data: T) => ReactNode
-}) {
-  const provider = useDataProvider(view.provider)
-  const loading = !provider || provider.loading
-  let content: ReactNode
-  if (loading) content = <div style={detailFillStyle}>正在获取数据...</div>
-  else if (provider.error !== '') content = <div style={detailFillStyle}>{`发生错误: ${provider.error}`}</div>
-  else if (provider.data === undefined) content = <div style={detailFillStyle}>没有数据</div>
-  else content = builder(provider.data)
-  return (
-    <LoadingOverlay
-      loading={loading}
-      child={
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
-          {/* Sticky in the page's scroll container: the button stays put while the cards scroll beneath it. */}
-          <div style={{ position: 'sticky', top: 0, zIndex: 3, background: 'var(--color-surface)' }}>
-            <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
-          </div>
-          {content}
-        </div>
-      }
-    />
   )
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { LazyPopup } from '../../components/base/lazy_popup'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
+import { SheetHandle } from '../stat_page'
 
 export interface DragSheetProps {
   open: boolean
@@ -29,9 +30,7 @@ export function DragSheet({ open, onClose, label, children }: DragSheetProps) {
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
       <div role="dialog" aria-label={label}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
+        <SheetHandle />
         {children}
       </div>
     </LazyPopup>

@@ -176,10 +176,18 @@ export function PlayerDetailView({
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
-        <StatDetailBody view={view} builder={_buildDataCards} />
-      </div>
-      <FilterSheet view={view} />
+      <StatDetailBody
+        provider={view.provider}
+        filterParam={currentFilterParam}
+        onFilterTap={view.openFilterSheet}
+        builder={_buildDataCards}
+      />
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={currentFilterParam}
+        onSubmit={view.applyFilter}
+      />
       <DragSheet open={trendOpen} onClose={() => setTrendOpen(false)} label="每日趋势">
         <PlayerTrendCharts trend={trend} />
       </DragSheet>

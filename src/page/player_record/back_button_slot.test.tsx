@@ -36,5 +36,6 @@ it('shows the back control from an offset of 100, hides it at 99, and draws noth
   expect(renders).toBe(shown)
   scrollTo(99)
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull()
-  expect(screen.getByTestId('back-button-slot')).toHaveStyle({ width: '0px', height: '0px' })
+  // Hidden, it takes no width in the filter bar.
+  expect(screen.getByRole('button', { name: '返回', hidden: true }).parentElement).toHaveStyle({ width: '0px' })
 })
