@@ -381,8 +381,12 @@ test.describe('player records', () => {
     expect(await count(server, '/player/record')).toBe(1)
 
     // Page 2 first, then the sort: the list starts again from page 1 of the new order.
-    await scrollRecords(page, 1e6)
-    await expect.poll(() => count(server, '/player/record')).toBe(2)
+    await expect
+      .poll(async () => {
+        await scrollRecords(page, 1e6)
+        return count(server, '/player/record')
+      })
+      .toBe(2)
     expect((await server.requests('/player/record'))[1].params).toMatchObject({ page: '2', order: 'ts' })
     await scrollRecords(page, 0)
     await page.getByRole('button', { name: /^对方分数/ }).click()
@@ -392,8 +396,12 @@ test.describe('player records', () => {
     await expect(page.getByText(/^筛选范围共 \d+ 场对局/)).toBeVisible()
     await expect(records.first()).toBeVisible()
     // Only that page is held: the end of the list asks for its page 2.
-    await scrollRecords(page, 1e6)
-    await expect.poll(() => count(server, '/player/record')).toBe(4)
+    await expect
+      .poll(async () => {
+        await scrollRecords(page, 1e6)
+        return count(server, '/player/record')
+      })
+      .toBe(4)
     expect((await server.requests('/player/record'))[3].params).toMatchObject({ page: '2', order: 'd_score' })
     await scrollRecords(page, 0)
 
