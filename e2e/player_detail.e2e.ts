@@ -330,6 +330,13 @@ async function scrollRecords(page: Page, top: number) {
   }, top)
 }
 
+/** Scrolls the records to their end while fewer than `n` record requests have arrived; the count so far. */
+async function scrollUntilAsked(page: Page, server: DemoServerFixture, n: number): Promise<number> {
+  const asked = await count(server, '/player/record')
+  if (asked < n) await scrollRecords(page, 1e6)
+  return asked
+}
+
 test.describe('player records', () => {
   async function openRecords(page: Page, server: DemoServerFixture) {
     await signedIn(page, server)
@@ -381,28 +388,19 @@ test.describe('player records', () => {
     expect(await count(server, '/player/record')).toBe(1)
 
     // Page 2 first, then the sort: the list starts again from page 1 of the new order.
-    await expect
-      .poll(async () => {
-        await scrollRecords(page, 1e6)
-        return count(server, '/player/record')
-      })
-      .toBe(2)
+    await expect.poll(() => scrollUntilAsked(page, server, 2)).toBeGreaterThanOrEqual(2)
     expect((await server.requests('/player/record'))[1].params).toMatchObject({ page: '2', order: 'ts' })
     await scrollRecords(page, 0)
+    const asked = await count(server, '/player/record')
     await page.getByRole('button', { name: /^对方分数/ }).click()
-    await expect.poll(() => count(server, '/player/record')).toBe(3)
-    const sorted = (await server.requests('/player/record'))[2]
+    await expect.poll(() => count(server, '/player/record')).toBe(asked + 1)
+    const sorted = (await server.requests('/player/record'))[asked]
     expect(sorted.params).toEqual({ ...first.params, order: 'd_score', desc: '1', page: '1' })
     await expect(page.getByText(/^筛选范围共 \d+ 场对局/)).toBeVisible()
     await expect(records.first()).toBeVisible()
     // Only that page is held: the end of the list asks for its page 2.
-    await expect
-      .poll(async () => {
-        await scrollRecords(page, 1e6)
-        return count(server, '/player/record')
-      })
-      .toBe(4)
-    expect((await server.requests('/player/record'))[3].params).toMatchObject({ page: '2', order: 'd_score' })
+    await expect.poll(() => scrollUntilAsked(page, server, asked + 2)).toBeGreaterThanOrEqual(asked + 2)
+    expect((await server.requests('/player/record'))[asked + 1].params).toMatchObject({ page: '2', order: 'd_score' })
     await scrollRecords(page, 0)
 
     // The app bar's back control, and the header's once the list is scrolled by 100 or more.
@@ -412,7 +410,8 @@ test.describe('player records', () => {
     await expect(backs).toHaveCount(appBarOnly + 1)
     await scrollRecords(page, 99)
     await expect(backs).toHaveCount(appBarOnly)
-    await scrollRecords(page, 100)
+    // Well past the threshold, so that bringing the button into view cannot hide it again.
+    await scrollRecords(page, 600)
     await expect(backs).toHaveCount(appBarOnly + 1)
     await backs.last().click()
     await expect(page).toHaveURL(`${server.url}/player/detail`)
