@@ -413,6 +413,10 @@ test.describe('player records', () => {
     // Well past the threshold, so that bringing the button into view cannot hide it again.
     await scrollRecords(page, 600)
     await expect(backs).toHaveCount(appBarOnly + 1)
+    // It grows in over 300 ms; a tap during that lands on the filter button beside it.
+    await expect
+      .poll(() => backs.last().evaluate((b) => Math.round(b.parentElement!.getBoundingClientRect().width)))
+      .toBe(44)
     await backs.last().click()
     await expect(page).toHaveURL(`${server.url}/player/detail`)
   })
