@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { describe, expect, it } from 'vitest'
-import { failureText } from './failure_text'
+import { errorText, failureText } from './failure_text'
 
 class CustomError extends Error {
   override name = 'CustomError'
@@ -30,5 +30,36 @@ describe('failureText', () => {
     const text = failureText(error)
     expect(text).toBe('AxiosError: Request failed with status code 500')
     expect(text).not.toMatch(/secret/)
+  })
+})
+
+describe('errorText', () => {
+  const replied = (status: number, data: unknown) =>
+    new AxiosError('Request failed', 'ERR_BAD_RESPONSE', { headers: new AxiosHeaders() }, null, {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    })
+
+  it.each<[string, unknown, string]>([
+    ['the reply\'s "error" member', replied(500, { error: '维护中' }), '维护中'],
+    ['a non-text "error" as its JSON', replied(500, { error: { code: 7 } }), '{"code":7}'],
+    ['the status without a member', replied(404, '<html>'), '404'],
+    ['the message of a 200 that broke after arriving', replied(200, 'x'), 'Request failed'],
+    ['the message without a reply', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['an error’s message', new CustomError('坏了'), '坏了'],
+    ['a text', '出错', '出错'],
+    ['a value as its JSON', { a: 1 }, '{"a":1}'],
+    ['nothing to say', new Error(''), '未知错误'],
+    ['undefined', undefined, '未知错误'],
+  ])('gives %s', (_name, error, text) => {
+    expect(errorText(error)).toBe(text)
+  })
+
+  it('is the text a debug line writes after the kind', () => {
+    const error = replied(500, { error: '维护中' })
+    expect(failureText(error)).toBe(`AxiosError: ${errorText(error)}`)
   })
 })
