@@ -26,13 +26,13 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip)
 // The line shows dots only while the points are few enough to tell apart.
 const MAX_POINTS_WITH_DOTS = 7
 
-interface ThemeColors {
+export interface ThemeColors {
   primary: string
   text: string
   grid: string
 }
 
-function readThemeColors(): ThemeColors {
+export function readThemeColors(): ThemeColors {
   const style = getComputedStyle(document.documentElement)
   const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
   return {
@@ -42,7 +42,7 @@ function readThemeColors(): ThemeColors {
   }
 }
 
-function withAlpha(color: string, alpha: number): string {
+export function withAlpha(color: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(color)
   if (!m) return `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`
   const n = parseInt(m[1], 16)

@@ -57,8 +57,8 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet. */
-  sheetHeight: number
+  /** Height of the box inside the filter sheet; absent, the panel takes its own height within the sheet's limit. */
+  sheetHeight?: number
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
 }
@@ -386,13 +386,19 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} />
+      <FilterSheet view={view} height={view.config.sheetHeight} />
     </div>
   )
 }
 
-/** The modal filter sheet: a drag handle over a box of the screen's height holding the filter panel. */
-function FilterSheet<T>({ view }: { view: StatView<T> }) {
+// A modal sheet that does not ask for more may take up to 9/16 of the screen's height.
+const SHEET_DEFAULT_LIMIT = 'calc(56.25vh - 20px)'
+
+/**
+ * The modal filter sheet: a drag handle over the filter panel, in a box of `height` when given; without one the
+ * panel takes its own height and scrolls once it would pass the sheet's default limit.
+ */
+export function FilterSheet<T>({ view, height }: { view: StatView<T>; height?: number }) {
   const layer = usePageLayer()
   const { sheetOpen, closeFilterSheet } = view
   useBackLayer(sheetOpen, closeFilterSheet)
@@ -411,7 +417,13 @@ function FilterSheet<T>({ view }: { view: StatView<T> }) {
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
           <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
         </div>
-        <div style={{ height: view.config.sheetHeight, maxHeight: 'calc(100vh - 64px)' }}>
+        <div
+          style={
+            height === undefined
+              ? { display: 'flex', flexDirection: 'column', maxHeight: SHEET_DEFAULT_LIMIT }
+              : { height, maxHeight: 'calc(100vh - 64px)' }
+          }
+        >
           <Suspense fallback={null}>
             <FilterPanel
               filterParam={view.currentFilterParam}
