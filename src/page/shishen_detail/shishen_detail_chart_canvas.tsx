@@ -72,7 +72,7 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
           type: 'linear',
           min: layout.minY,
           max: layout.maxY,
-          grid: { display: true, color: BLUE_GREY, lineWidth: 0.4 },
+          grid: { display: true, drawTicks: false, color: BLUE_GREY, lineWidth: 0.4 },
           border: { display: false, dash: [8, 4] },
           afterBuildTicks: (scale: Scale) => {
             scale.ticks = layout.yTicks.map((value) => ({ value }))
@@ -80,7 +80,7 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
           afterFit: (scale: Scale) => {
             scale.width = 32
           },
-          ticks: { color: colors.text, font: labelFont, callback: (v) => yLabel(Number(v)) },
+          ticks: { color: colors.text, font: labelFont, padding: 2, callback: (v) => yLabel(Number(v)) },
         },
       },
     },
