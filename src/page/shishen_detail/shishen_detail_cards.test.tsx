@@ -147,7 +147,12 @@ describe('the cards hand on the whole lists and the filter in force', () => {
   ])('"%s" opens the counter page', (_, build, order) => {
     render(<>{build()}</>)
     fireEvent.click(screen.getByRole('button', { name: 'More' }))
-    expect(push).toHaveBeenCalledWith(shishenDetailCounterRoute, { shishen, filterParam: filter, data: counters, order })
+    expect(push).toHaveBeenCalledWith(shishenDetailCounterRoute, {
+      shishen,
+      filterParam: filter,
+      data: counters,
+      order,
+    })
   })
 
   it('"VS" opens the versus page, with no second shikigami when the map lacks it', () => {
@@ -184,7 +189,10 @@ describe('the cards hand on the whole lists and the filter in force', () => {
   })
 
   it('the lineup card shows the first five in reply order; "More" and "More..." open the lineup page', () => {
-    const teams = Array.from({ length: 7 }, (_, i) => new ShishenDetailDataTeamItem(0.4 + i * 0.01, 0.1, [301, 302 + i]))
+    const teams = Array.from(
+      { length: 7 },
+      (_, i) => new ShishenDetailDataTeamItem(0.4 + i * 0.01, 0.1, [301, 302 + i]),
+    )
     render(<>{buildTeamWidgets(teams)}</>)
     const rows = within(screen.getByRole('table')).getAllByRole('row').slice(1)
     expect(rows.map((r) => within(r).getAllByRole('cell')[1].textContent)).toEqual([

@@ -10,12 +10,7 @@ import {
 } from './shishen_detail_chart'
 
 const day = (i: number, win = 0.5, pick = 0.2, ban = 0.1) =>
-  new ShishenDetailDataTrendItem(
-    DateTime.fromDate(new Date(2026, 5, 1 + i)),
-    win,
-    pick,
-    ban,
-  )
+  new ShishenDetailDataTrendItem(DateTime.fromDate(new Date(2026, 5, 1 + i)), win, pick, ban)
 const days = (n: number) => Array.from({ length: n }, (_, i) => day(i))
 
 describe('the y range', () => {
@@ -42,7 +37,19 @@ describe('the y range', () => {
     const layout = trendChartLayout(rows)
     expect([layout.minY, layout.maxY]).toEqual([0, 1])
     expect(layout.yTicks).toHaveLength(11)
-    expect(layout.yTicks.map(yLabel)).toEqual(['0%', '10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%'])
+    expect(layout.yTicks.map(yLabel)).toEqual([
+      '0%',
+      '10%',
+      '20%',
+      '30%',
+      '40%',
+      '50%',
+      '60%',
+      '70%',
+      '80%',
+      '90%',
+      '100%',
+    ])
   })
 })
 

@@ -20,7 +20,11 @@ const icons = (index: number) =>
   within(screen.getByRole('table'))
     .getAllByRole('row')
     .slice(1)
-    .map((r) => [...within(r).getAllByRole('cell')[index].querySelectorAll('[data-yuhun-id]')].map((e) => Number(e.getAttribute('data-yuhun-id'))))
+    .map((r) =>
+      [...within(r).getAllByRole('cell')[index].querySelectorAll('[data-yuhun-id]')].map((e) =>
+        Number(e.getAttribute('data-yuhun-id')),
+      ),
+    )
 
 const tap = (title: string) => fireEvent.click(screen.getByRole('button', { name: title }))
 const flip = () => fireEvent.click(screen.getByRole('switch'))
@@ -88,7 +92,8 @@ it('fetches the combinations at the first switch-on, shows them by games, and ne
   expect(screen.getByRole('progressbar')).toBeInTheDocument()
   expect(calls).toEqual([{ shishen_id: 301, ...filter.toJson() }])
   expect(Object.keys(calls[0])[0]).toBe('shishen_id')
-  await act(async () => answer(suits))
+  answer(suits)
+  await act(async () => {})
   // By games, above 100 games only, shares over the four-piece games.
   expect(column(4)).toEqual(['50.0% / 300', '25.0% / 150'])
   expect(icons(2)).toEqual([[1], [300034]])
