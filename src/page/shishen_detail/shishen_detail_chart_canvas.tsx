@@ -2,7 +2,7 @@
 // own code does not carry Chart.js; it shares the line chart's registration and theme colours.
 import { Chart, type ChartConfiguration, type Scale } from 'chart.js'
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import { readThemeColors, withAlpha, type ThemeColors } from '../../components/qz_line_chart_canvas'
+import { readThemeColors, withAlpha, type ThemeColors } from '../../components/chart_theme'
 import { tooltipText, yLabel, type DetailChartLayout } from './shishen_detail_chart'
 
 export const DETAIL_CHART_HEIGHT = 180
