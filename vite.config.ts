@@ -29,11 +29,31 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      manifest: false,
+      includeAssets: ['icons/icon.svg', 'icons/icon-180.png'],
+      manifest: {
+        name: '星澜',
+        short_name: '星澜',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#2196F3',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
       workbox: {
-        // Only the icons are cached on disk; the app shell and every API reply stay with the network.
-        globPatterns: [],
-        navigateFallback: null,
+        // The built app shell starts from the device, also offline; a new build replaces it at the next start. API
+        // replies, the update manifest and the test controls always go to the network.
+        globPatterns: ['**/*.{js,css,html,svg,png,otf,woff2,webmanifest}'],
+        globIgnores: ['**/harness*'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/imgs\//, /^\/android\//, /^\/__test\//],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/imgs/'),

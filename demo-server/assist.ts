@@ -96,6 +96,21 @@ export function assistRecommend(world: World, p: Params, now: number, pool: read
   }
 }
 
+/**
+ * The model's reason tags of one of our candidates. The real model writes tags of its own vocabulary, sometimes
+ * with a blank after the comma, and at times joins two with a full-width comma, which makes them one tag.
+ */
+function reasonOf(rank: number, expected: number, policy: number, total: number): string {
+  if (rank === 1) return '胜率飙升，阵容契合'
+  const tags: string[] = []
+  if (rank === 0) tags.push('全面压制')
+  if (expected >= 0.55) tags.push('局势占优')
+  if (policy >= 0.12) tags.push('体系核心')
+  if (total < 20) tags.push('样本少')
+  if (rank === 2) tags.push('冷门奇兵')
+  return tags.join(', ')
+}
+
 function rawIds(p: Params, key: string): number[] {
   const v = p.raw(key)
   if (v === undefined) return []
@@ -126,22 +141,22 @@ export function aiRecommend(world: World, p: Params, now: number, pool: readonly
     message: 'ok',
     data: {
       current_win_rate: rate(r.wins, r.total),
-      our_recommendation: own.map((c) => {
+      our_recommendation: own.map((c, i) => {
         const expected = rate(c.wins, c.total)
         const policy = rate(c.total, ownTotal)
-        const tags = [expected >= 0.55 ? '胜率高' : '', policy >= 0.2 ? '热门' : '', c.total < 20 ? '样本少' : '']
         return {
           shishen_id: c.id,
           expected_win_rate: expected,
           policy_prob: policy,
           blended_score: Math.round((alpha * expected + (1 - alpha) * policy) * 10000) / 10000,
-          reason: tags.filter((t) => t !== '').join(','),
+          reason: reasonOf(i, expected, policy, c.total),
           final_lineup: [...mine, c.id],
         }
       }),
       enemy_prediction: enemy.map((c) => ({ shishen_id: c.id, prob: rate(c.total, enemyTotal) })),
+      // From the second round on the model sees more likely endings than the screen shows (eight).
       enemy_final_lineups: enemy
-        .slice(0, 3)
+        .slice(0, theirs.length > 0 ? 10 : 3)
         .map((c) => ({ lineup: [...theirs, c.id], prob: rate(c.total, enemyTotal) })),
     },
   }

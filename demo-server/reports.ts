@@ -151,6 +151,23 @@ export function analyze(world: World, a: Account, p: Params, now: number): unkno
   }
 }
 
+/** A server id that "/asset/server" does not list: the community app knows servers this server has not seen. */
+const UNLISTED_SERVER_ID = 9001
+
+// The community app leaves fields out of some battles; which ones is fixed by the battle id, so pages agree.
+function recordServer(b: Battle, serverId: number): { d_server?: number } {
+  if (b.id % 23 === 0) return {}
+  return { d_server: b.id % 19 === 0 ? UNLISTED_SERVER_ID : serverId }
+}
+
+/** Some battles come with extra picks (practice lineups), and an unrecognised pick is sent as id 0. */
+function recordPicks(b: Battle, side: Side): Record<string, unknown>[] {
+  const picks = sideMembers(side, true, true)
+  if (b.id % 7 === 0) picks.push(...picks.slice(0, 3).map((m) => ({ ...m })))
+  if (b.id % 9 === 0 && picks.length > 1) picks[1] = { ...picks[1], shishen_id: 0 }
+  return picks
+}
+
 function recordOrder(p: Params) {
   return readPaging(p)
 }
@@ -170,14 +187,12 @@ export function records(world: World, a: Account, p: Params, now: number): unkno
       ts: isoText(b.ts),
       ban: me.ban,
       d_ban: them.ban,
-      d_role_name: world.players[them.player].name,
-      d_server: world.players[them.player].serverId,
-      score: me.score,
-      d_score: them.score,
+      ...(b.id % 11 === 0 ? {} : { d_role_name: world.players[them.player].name }),
+      ...recordServer(b, world.players[them.player].serverId),
+      ...(b.id % 17 === 0 ? {} : { score: me.score, d_score: them.score }),
       team: sideMembers(me, true, true),
       d_team: sideMembers(them, true, true),
-      duration: b.duration,
-      round: 3 + (b.id % 9),
+      ...(b.id % 13 === 0 ? {} : { duration: b.duration, round: 3 + (b.id % 9) }),
       result: won,
     })),
     total: rows.length,
@@ -262,10 +277,11 @@ export function records2(world: World, a: Account, p: Params, now: number): unkn
       opponent_ban: them.ban,
       score: me.score,
       star: star(me.score),
-      pick: sideMembers(me, true, true),
-      opponent_pick: sideMembers(them, true, true),
+      pick: recordPicks(b, me),
+      opponent_pick: recordPicks(b, them),
       duration: b.duration,
-      result: won,
+      // The server has no result for some battles.
+      ...(b.id % 10 === 0 ? {} : { result: won }),
       practice_mode: b.practice,
       valid: b.valid,
     })),

@@ -474,6 +474,30 @@ describe('every endpoint answers what the app reads', () => {
     expect(analysis.summary[0].total).toBe(recs.total)
     expect((await api('/report/latest')).body.data[0].role_id).toBe('r-778899')
   })
+
+  it('leaves optional fields out of some report battles, the same way on every page', async () => {
+    const role = { role_id: 'r-445566' }
+    await api('/report/fetch', { ...role, server: '3', token: 't', start_date: '2000-01-01 00:00:01' })
+    const all = { page: 1, page_size: 200, order: 'ts', desc: 'true', start_date: '2026-01-01', end_date: '2026-12-31' }
+    const raw = (await api('/report/get', { ...role, ...all, record_filters: filter })).body.data.data as Record<
+      string,
+      unknown
+    >[]
+    expect(MyReportRecordData.fromJson({ data: raw, total: raw.length }).data).toHaveLength(raw.length)
+    for (const key of ['score', 'd_score', 'duration', 'round', 'd_role_name', 'd_server']) {
+      expect(
+        raw.some((r) => !(key in r)),
+        key,
+      ).toBe(true)
+    }
+    expect(raw.some((r) => r.d_server === 9001)).toBe(true)
+    const raw2 = (await api('/report2/get', { account_id: 100003, ...all, record2_filters: filter2 })).body.data
+      .data as { pick: { shishen_id: number }[]; result?: boolean }[]
+    expect(raw2.some((r) => r.pick.length > 5)).toBe(true)
+    expect(raw2.some((r) => r.pick.some((m) => m.shishen_id === 0))).toBe(true)
+    expect(raw2.some((r) => !('result' in r))).toBe(true)
+    expect(MyReport2RecordData.fromJson({ data: raw2, total: raw2.length }).data).toHaveLength(raw2.length)
+  })
 })
 
 describe('test controls', () => {

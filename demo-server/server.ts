@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Accounts } from './accounts'
+import { compressFor } from './compress'
 import { findRoute, type ApiContext, type CachePolicy } from './api'
 import { ApiError, isJsonObject, Params } from './params'
 import { getWorld, MASTER_NAMES, type World } from './world'
@@ -190,8 +191,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     } else if (!res.hasHeader('Cache-Control')) {
       res.setHeader('Cache-Control', 'no-store')
     }
+    const out = compressFor(req, type, body, String(res.getHeader('ETag') ?? etagOf(body)))
+    res.setHeader('Vary', 'Accept-Encoding')
+    if (out.encoding) {
+      res.setHeader('Content-Encoding', out.encoding)
+      // Another encoding of the same content: the tag stays comparable, as a weak one.
+      const tag = res.getHeader('ETag')
+      if (typeof tag === 'string' && !tag.startsWith('W/')) res.setHeader('ETag', `W/${tag}`)
+    }
+    res.setHeader('Content-Length', out.body.length)
     res.writeHead(status)
-    res.end(req.method === 'HEAD' ? undefined : body)
+    res.end(req.method === 'HEAD' ? undefined : out.body)
   }
 
   function sendJson(

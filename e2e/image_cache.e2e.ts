@@ -12,7 +12,10 @@ function cachedPaths(page: Page): Promise<string[]> {
   })
 }
 
-test('the service worker keeps shikigami pictures on disk and leaves the API alone', async ({ page, server }) => {
+test('the service worker keeps shikigami pictures and the app shell on disk, and leaves the API alone', async ({
+  page,
+  server,
+}) => {
   await server.signIn(page)
   await page.goto(`${server.url}/shishen`)
   await expect(page.getByRole('row').nth(1)).toBeVisible()
@@ -23,5 +26,36 @@ test('the service worker keeps shikigami pictures on disk and leaves the API alo
   await expect
     .poll(() => cachedPaths(page))
     .toEqual(expect.arrayContaining([expect.stringMatching(/^\/imgs\/shishen\/\d+\.webp$/)]))
-  expect((await cachedPaths(page)).every((p) => p.startsWith('/imgs/'))).toBe(true)
+  const paths = await cachedPaths(page)
+  expect(paths).toContain('/index.html')
+  expect(paths.some((p) => p.startsWith('/api/') || p.startsWith('/android/') || p.startsWith('/__test/'))).toBe(false)
+})
+
+test('a second visit with the network cut starts the app from the device', async ({ page, server, context }) => {
+  await server.signIn(page)
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await context.setOffline(true)
+  await page.reload()
+  // The shell and its tabs come from the precache; the ranking then shows its usual network failure.
+  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
+  await expect(page.getByText(/发生错误: /)).toBeVisible()
+  await context.setOffline(false)
+})
+
+test('the web manifest makes the app installable', async ({ page, server }) => {
+  const reply = await page.request.get(`${server.url}/manifest.webmanifest`)
+  expect(reply.ok()).toBe(true)
+  const manifest = (await reply.json()) as {
+    name: string
+    display: string
+    start_url: string
+    icons: { src: string; sizes: string }[]
+  }
+  expect(manifest).toMatchObject({ name: '星澜', display: 'standalone', start_url: '/' })
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  for (const icon of manifest.icons) expect((await page.request.get(`${server.url}${icon.src}`)).ok()).toBe(true)
+  await page.goto(`${server.url}/login`)
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest')
 })

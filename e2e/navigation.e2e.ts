@@ -222,3 +222,22 @@ test('after a reload with a sheet open, one back pops the page', async ({ page, 
   await page.goBack()
   await expect(page).toHaveURL(/\/harness\.html/)
 })
+
+test('after a reload, the on-screen back goes to the page below, as the browser back does', async ({
+  page,
+  server,
+}) => {
+  await server.signIn(page)
+  await page.goto(`${server.url}/team`)
+  const row = page.locator('[role="rowgroup"] [role="row"]').first()
+  await expect(row).toBeVisible()
+  await row.click()
+  await expect(page).toHaveURL(/\/team\/detail$/)
+  await page.reload()
+  // The lineup detail comes back from its recorded input.
+  await expect(topLayer(page)).toHaveAttribute('data-page', '/team/detail')
+  await expect(page.getByText('Page Not Found')).toHaveCount(0)
+  await topLayer(page).getByLabel('返回').click()
+  await expect(page).toHaveURL(/\/team$/)
+  await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
+})

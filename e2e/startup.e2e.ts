@@ -10,8 +10,16 @@ test('signed out, start-up asks only the exempt assets, then the start screen se
   page,
   server,
 }) => {
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
   await page.goto(`${server.url}/shishen`)
   await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+  // The start screen, whose request would only be refused, is never built: its code is not even fetched.
+  expect(scripts.some((p) => p.includes('shishen_rank_page'))).toBe(false)
+  expect(scripts.some((p) => p.includes('login_page'))).toBe(true)
   const paths = apiPaths(await server.requests())
   expect(paths.slice(0, 3)).toEqual(['/asset/shishen', '/asset/yuhun', '/asset/server'])
   expect(paths).not.toContain('/user/setting')

@@ -35,6 +35,10 @@ vi.mock('./storage/theme_store', async (importOriginal) => {
     ThemeStore: { init: record('ThemeStore.init'), getTheme: () => active.theme },
   }
 })
+vi.mock('./core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./core/navigation')>()),
+  navigation: { goLogin: () => calls.push('goLogin') },
+}))
 vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init') } }))
 vi.mock('./data/shishen_map', () => ({
   ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
@@ -42,12 +46,13 @@ vi.mock('./data/shishen_map', () => ({
 vi.mock('./data/yuhun_map', () => ({ YuhunMap: { load: record('YuhunMap.load') } }))
 vi.mock('./data/server_map', () => ({ ServerMap: { load: record('ServerMap.load') } }))
 vi.mock('./router', async () => {
-  const { PageErrorBoundary } = await import('./core/page_stack')
+  const { PageErrorBoundary } = await import('./core/error_boundary')
   function Page() {
     if (active.pageThrows) throw new Error('页面坏了')
     return <p>页面</p>
   }
   return {
+    preloadPage: (path: string) => calls.push(`preload ${path}`),
     initRouter: () => {
       calls.push('initRouter')
       return {}
@@ -87,34 +92,38 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    [false, []],
-    [true, ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
-  ])('runs its steps in order (signed in: %s)', async (signedIn, extra) => {
-    active.value = signedIn
-    const container = document.createElement('div')
-    document.body.append(container)
-    vi.spyOn(CrashReport, 'init').mockImplementation(() => {
-      calls.push('CrashReport.init')
-      return Promise.resolve()
-    })
-    await act(() => main(container))
-    expect(calls).toEqual([
-      'CrashReport.init',
-      'initRouter',
-      'UserStorage.init',
-      'PreferenceStore.init',
-      'AnnouncementStorage.init',
-      'DsAccountStore.init',
-      'ThemeStore.init',
-      'ApiService.init',
-      'ShishenMap.load',
-      'YuhunMap.load',
-      'ServerMap.load',
-      ...extra,
-    ])
-    expect(container).toHaveTextContent('页面')
-    container.remove()
-  })
+    [false, 'preload /login', ['goLogin']],
+    [true, 'preload /', ['PreferenceStore.fetch', 'ShishenMap.loadHotShishen']],
+  ])(
+    'runs its steps in order (signed in: %s), fetching the first screen as it starts',
+    async (signedIn, preload, extra) => {
+      active.value = signedIn
+      const container = document.createElement('div')
+      document.body.append(container)
+      vi.spyOn(CrashReport, 'init').mockImplementation(() => {
+        calls.push('CrashReport.init')
+        return Promise.resolve()
+      })
+      await act(() => main(container))
+      expect(calls).toEqual([
+        'CrashReport.init',
+        'initRouter',
+        'UserStorage.init',
+        preload,
+        'PreferenceStore.init',
+        'AnnouncementStorage.init',
+        'DsAccountStore.init',
+        'ThemeStore.init',
+        'ApiService.init',
+        'ShishenMap.load',
+        'YuhunMap.load',
+        'ServerMap.load',
+        ...extra,
+      ])
+      expect(container).toHaveTextContent('页面')
+      container.remove()
+    },
+  )
 
   it('shows the reason and a retry when a store cannot be opened, and records it as fatal', async () => {
     active.failStore = true

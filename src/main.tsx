@@ -4,15 +4,15 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { setupAntdRender } from './core/antd_render'
-import { PageErrorBoundary } from './core/page_stack'
+import { PageErrorBoundary } from './core/error_boundary'
 import { preloadToast } from './core/toast'
 import { ServerMap } from './data/server_map'
 import { ShishenMap } from './data/shishen_map'
 import { YuhunMap } from './data/yuhun_map'
 import './layout.css'
 import { errorText } from './page/page_error_view'
-import { RouterHelper } from './core/navigation'
-import { AppPages, initRouter } from './router'
+import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
+import { AppPages, initRouter, preloadPage } from './router'
 import { ApiService } from './service/api_service'
 import { CrashReport } from './service/crash_report'
 import { UpdateDialogHost } from './service/update_dialog'
@@ -149,8 +149,9 @@ function createAppRoot(container: HTMLElement): Root {
 }
 
 /** Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. */
-export async function openServices(): Promise<void> {
+export async function openServices(onUserRead?: (signedIn: boolean) => void): Promise<void> {
   await UserStorage.init()
+  onUserRead?.(UserStorage.isActive())
   await PreferenceStore.init()
   await AnnouncementStorage.init()
   await DsAccountStore.init()
@@ -171,12 +172,13 @@ export async function main(container: HTMLElement = document.getElementById('roo
   setupAntdRender()
   frameworkReporting = await _initCrashReporting()
   RouterHelper.router = initRouter()
-  // The start screen's code downloads while the start-up requests run one after another, not after them.
-  if (location.pathname === '/' || location.pathname === '/shishen')
-    void import('./page/shishen_rank/shishen_rank_page')
+  // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,
+  // the start screen would only have its request refused: the login screen is the one to fetch, and to show.
+  const atStart = location.pathname === '/' || location.pathname === '/shishen'
   const root = createAppRoot(container)
   try {
-    await openServices()
+    await openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
+    if (atStart && !UserStorage.isActive()) navigation.goLogin()
   } catch (e) {
     CrashReport.recordFatalIfReady(e)
     root.render(<StartupErrorScreen error={e} onRetry={() => location.reload()} />)

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack, pushLayer, useBackLayer } from './core/page_stack'
+import { pageStack, pushLayer } from './core/page_stack'
+import { SheetOwner } from './test_kit/sheet_owner'
 import { ShishenMap } from './data/shishen_map'
+import type { DsAccount } from './model/ds_account'
+import { DsAccountStore } from './storage/ds_account_store'
 import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
 import { AppPages, buildRoutes, initRouter } from './router'
-import { useState } from 'react'
 import type { DataRouter } from 'react-router'
 
 /** Runs a synchronous step inside act and lets the work it starts settle. */
@@ -229,71 +231,6 @@ describe('route table', () => {
 })
 
 describe('page stack', () => {
-  it('keeps the page below mounted with its scroll position and hands the popped result to the push', async () => {
-    start('/shishen')
-    const body = await screen.findByTestId('shell-body')
-    body.scrollTop = 240
-    let pushed!: Promise<number | undefined>
-    await run(() => {
-      pushed = appRouter.push<number>('/setting')
-    })
-    expect(await screen.findByText('SettingPage')).toBeInTheDocument()
-    const shell = body.closest<HTMLElement>('[data-page]')!
-    expect(shell.style.visibility).toBe('hidden')
-    expect(shell).toHaveAttribute('inert')
-    await run(() => appRouter.pop(42))
-    await expect(pushed).resolves.toBe(42)
-    expect(screen.getByTestId('shell-body')).toBe(body)
-    expect(body.scrollTop).toBe(240)
-    expect(shell.style.visibility).toBe('visible')
-    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
-  })
-
-  it('pops on the browser back button, completing the push without a result', async () => {
-    start('/shishen')
-    let pushed!: Promise<unknown>
-    await run(() => {
-      pushed = appRouter.push('/server')
-    })
-    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
-    await back()
-    await expect(pushed).resolves.toBeUndefined()
-    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
-    expect(window.location.pathname).toBe('/shishen')
-  })
-
-  it('shows the bottom page on a back to a page that a go replaced, and pops normally after a go', async () => {
-    start('/shishen')
-    await run(() => {
-      void appRouter.push('/server')
-    })
-    await screen.findByText('ServerPage')
-    await run(() => appRouter.go('/login'))
-    expect(await screen.findByText('LoginPage')).toBeInTheDocument()
-    expect(screen.queryByText('ServerPage')).not.toBeInTheDocument()
-    await back()
-    await waitFor(() => expect(window.location.pathname).toBe('/login'))
-    expect(screen.getByText('LoginPage')).toBeInTheDocument()
-    expect(screen.queryByRole('tab')).not.toBeInTheDocument()
-
-    await run(() => appRouter.go('/team'))
-    await run(() => {
-      void appRouter.push('/team/recommend')
-    })
-    expect(await screen.findByText('TeamRecommendPage')).toBeInTheDocument()
-    await back()
-    await waitFor(() => expect(screen.queryByText('TeamRecommendPage')).not.toBeInTheDocument())
-    expect(window.location.pathname).toBe('/team')
-  })
-
-  it('goes to "/shishen" when the only page pops', async () => {
-    start('/server')
-    await screen.findByText('ServerPage')
-    await run(() => appRouter.pop())
-    await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
-    expect(await screen.findByRole('tab', { name: '式神' })).toBeInTheDocument()
-  })
-
   it('rebuilds a reloaded page from the JSON form of its input', async () => {
     const { unmount } = start('/team')
     const filterParam = new FilterParam({ name: '阵容过滤' })
@@ -321,41 +258,45 @@ describe('page stack', () => {
     expect(fetchMock.mock.calls.length).toBe(3)
   })
 
-  it('shows "Page Not Found" after a reload of a page whose input has no JSON form', async () => {
+  it.each([
+    [10, 'ShishenDetailVSPage'],
+    [11, 'Page Not Found'],
+  ])('after a reload rebuilds a shikigami pair from their ids (the other one %s shows %s)', async (other, shown) => {
     const { unmount } = start('/shishen')
     const shishen = new Shishen(10, '测试式神')
     await run(() => {
-      void appRouter.push('/shishen_detail/vs', { shishen, dShishen: new Shishen(11), filterParam: new FilterParam() })
+      void appRouter.push('/shishen_detail/vs', {
+        shishen,
+        dShishen: new Shishen(other),
+        filterParam: new FilterParam(),
+      })
     })
     expect(await screen.findByText('ShishenDetailVSPage')).toBeInTheDocument()
+    // Only the ids are recorded, never the records themselves.
     expect(JSON.stringify(window.history.state)).not.toContain('测试式神')
     unmountForReload(unmount)
     boot()
-    expect(await screen.findByText('Page Not Found')).toBeInTheDocument()
+    expect(await screen.findByText(shown)).toBeInTheDocument()
+    if (other === 10) expect(screen.getByText(/"dShishen":\{"id":10/)).toBeInTheDocument()
   })
 
-  it('steps off the entry of a sheet that was open at a reload, so that the next back pops the page', async () => {
-    const { unmount } = start('/shishen')
-    const sheet = render(<SheetOwner />)
+  it.each([
+    ['still stored', true, 'MyReportPage'],
+    ['deleted meanwhile', false, 'Page Not Found'],
+  ])('after a reload finds a linked account %s by its role id', async (_, stored, shown) => {
+    const account = { roleId: '12', url: 'https://ds.example/s?role_id=12&token=t0ken', token: 't0ken' }
+    vi.spyOn(DsAccountStore, 'get').mockReturnValue(stored ? [account as unknown as DsAccount] : [])
+    const { unmount } = start('/my')
     await run(() => {
-      void appRouter.push('/server')
+      void appRouter.push('/my/report', account)
     })
-    await screen.findByText('ServerPage')
-    fireEvent.click(screen.getByText('打开'))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    expect(window.history.state).toMatchObject({ usr: { xl: { kind: 'layer' } } })
-    // A reload runs no clean-up: the sheet's history entry stays where it was.
-    pageStack.detach()
-    sheet.unmount()
+    expect(await screen.findByText('MyReportPage')).toBeInTheDocument()
+    expect(JSON.stringify(window.history.state)).not.toContain('t0ken')
+    expect(window.location.href).not.toContain('t0ken')
     unmountForReload(unmount)
-
     boot()
-    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
-    expect(window.history.state).toMatchObject({ usr: { xl: { kind: 'page' } } })
-    await back()
-    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
-    expect(window.location.pathname).toBe('/shishen')
+    expect(await screen.findByText(shown)).toBeInTheDocument()
+    if (stored) expect(screen.getByText(/"roleId":"12"/)).toBeInTheDocument()
   })
 
   it('rebuilds a popped page on forward', async () => {
@@ -372,100 +313,7 @@ describe('page stack', () => {
   })
 })
 
-function SheetOwner() {
-  const [open, setOpen] = useState(false)
-  useBackLayer(open, () => setOpen(false))
-  return (
-    <div>
-      <button onClick={() => setOpen(true)}>打开</button>
-      {open && (
-        <div role="dialog">
-          <button onClick={() => setOpen(false)}>关闭</button>
-          <button
-            onClick={() => {
-              setOpen(false)
-              void appRouter.push('/server')
-            }}
-          >
-            选择并打开
-          </button>
-        </div>
-      )}
-    </div>
-  )
-}
-
 describe('back layers', () => {
-  it('closes an open sheet on back before popping the page, and a sheet closed by hand leaves no entry', async () => {
-    start('/shishen')
-    render(<SheetOwner />)
-    await run(() => {
-      void appRouter.push('/server')
-    })
-    await screen.findByText('ServerPage')
-    fireEvent.click(screen.getByText('打开'))
-    await act(() => Promise.resolve())
-    expect(screen.getByRole('dialog')).toBeInTheDocument()
-    await back()
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
-    expect(screen.getByText('ServerPage')).toBeInTheDocument()
-
-    fireEvent.click(screen.getByText('打开'))
-    await act(() => Promise.resolve())
-    // Closing by hand removes the sheet's history entry: one traversal back onto the page's own entry.
-    const settled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
-    fireEvent.click(screen.getByText('关闭'))
-    await act(() => settled)
-    expect(screen.getByText('ServerPage')).toBeInTheDocument()
-    await back()
-    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
-    expect(window.location.pathname).toBe('/shishen')
-  })
-
-  it('keeps the page that a sheet pushes as it closes, and back then returns below the sheet', async () => {
-    start('/shishen')
-    render(<SheetOwner />)
-    await screen.findByTestId('shell-body')
-    fireEvent.click(screen.getByText('打开'))
-    await act(() => Promise.resolve())
-    await act(async () => {
-      fireEvent.click(screen.getByText('选择并打开'))
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(await screen.findByText('ServerPage')).toBeInTheDocument()
-    await waitFor(() => expect(window.location.pathname).toBe('/server'))
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
-    expect(topLayer()).toHaveAttribute('data-page', '/server')
-    await back()
-    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
-    expect(window.location.pathname).toBe('/shishen')
-  })
-
-  it('covers the page with a full-screen layer that a pushed page covers in turn', async () => {
-    start('/shishen')
-    let layer!: Promise<string | undefined>
-    await run(() => {
-      layer = pushLayer<string>((close) => (
-        <div>
-          <span>搜索层</span>
-          <button onClick={() => close('选中')}>选中</button>
-        </div>
-      ))
-    })
-    expect(screen.getByText('搜索层')).toBeVisible()
-    await run(() => {
-      void appRouter.push('/server')
-    })
-    await screen.findByText('ServerPage')
-    expect(topLayer()).toHaveAttribute('data-page', '/server')
-    await back()
-    await waitFor(() => expect(screen.queryByText('ServerPage')).not.toBeInTheDocument())
-    expect(topLayer()).toHaveAttribute('data-page', 'layer')
-    fireEvent.click(within(topLayer()).getByText('选中'))
-    await expect(layer).resolves.toBe('选中')
-    expect(screen.queryByText('搜索层')).not.toBeInTheDocument()
-  })
-
   it('opens the drawer with the menu button and closes it on back', async () => {
     start('/shishen')
     render(<MenuButton />)
@@ -553,7 +401,7 @@ describe('page views', () => {
 
   it('sends nothing for sheets, full-screen layers, pops, back and forward', async () => {
     start('/shishen')
-    render(<SheetOwner />)
+    render(<SheetOwner onPush={() => void appRouter.push('/server')} />)
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
     fireEvent.click(screen.getByText('打开'))
     await act(() => Promise.resolve())

@@ -3,7 +3,7 @@
 // Every page is its own chunk, loaded when its route first opens, and the records a route's input holds load with
 // it: the table itself carries no record family into the start-up bundle.
 import { lazy, type ComponentType } from 'react'
-import { createBrowserRouter, type DataRouter, type RouteObject } from 'react-router'
+import { createBrowserRouter, matchPath, type DataRouter, type RouteObject } from 'react-router'
 import { config } from './config'
 import { pageStack, PageStackHost, type PageViewHandler, type StackRoute } from './core/page_stack'
 import type { RouteDescriptor, RoutePageProps } from './core/route'
@@ -75,18 +75,62 @@ export const routeDescriptors: readonly AnyRoute[] = [
   serverRoute,
 ]
 
-/** What the page stack needs of a descriptor: its page loads once, when the route first opens. */
+/**
+ * A route's page, loaded once. Until its code is there the page suspends (the stack draws nothing for it); a page
+ * whose code start-up already fetched is drawn at once, without a round through the fallback.
+ */
+function pageOf(route: AnyRoute) {
+  let loaded: ComponentType<RoutePageProps<unknown>> | undefined
+  let loading: Promise<ComponentType<RoutePageProps<unknown>>> | undefined
+  const load = () =>
+    (loading ??= route.load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        // A failed download is tried again by the next visit.
+        loading = undefined
+        throw e
+      },
+    ))
+  const Lazy = lazy(async () => ({ default: await load() }))
+  const render = (input: unknown) => {
+    const Page = loaded ?? Lazy
+    return <Page input={input} />
+  }
+  return { load, render }
+}
+
+const pages = new Map<AnyRoute, ReturnType<typeof pageOf>>()
+
+function pageFor(route: AnyRoute) {
+  let page = pages.get(route)
+  if (!page) pages.set(route, (page = pageOf(route)))
+  return page
+}
+
+/** What the page stack needs of a descriptor. */
 function toRouteObject(route: AnyRoute): RouteObject {
-  const Page = lazy(async () => ({ default: await route.load() })) as ComponentType<RoutePageProps<unknown>>
+  const page = pageFor(route)
   const handle: StackRoute = {
     pattern: route.path,
     shell: route.shell,
     saveExtra: route.record,
     readExtra: route.restore,
     render: (extra) =>
-      route.needsInput && (extra === undefined || extra === null) ? <NotFoundPage /> : <Page input={extra} />,
+      route.needsInput && (extra === undefined || extra === null) ? <NotFoundPage /> : page.render(extra),
   }
   return { path: route.path, handle }
+}
+
+/**
+ * Fetches the code of the page at `pathname` while start-up runs, so that it is drawn as soon as start-up ends.
+ * Errors are left to the page's own load when it opens.
+ */
+export function preloadPage(pathname: string): void {
+  const route = routeDescriptors.find((r) => matchPath(r.path, pathname))
+  if (route)
+    pageFor(route)
+      .load()
+      .catch(() => undefined)
 }
 
 export function buildRoutes(): RouteObject[] {

@@ -4,6 +4,8 @@ import { Spinner } from './base/spinner'
 export interface LoadingOverlayProps {
   loading: boolean
   child: ReactNode
+  /** Takes the whole height of its parent, which must have one (the child then gets it too). */
+  fill?: boolean
 }
 
 const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
@@ -12,11 +14,13 @@ const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
 }
 
 /** While `loading`, a dimmed layer with a spinner covers `child` and takes every touch; `child` keeps its state. */
-export function LoadingOverlay({ loading, child }: LoadingOverlayProps) {
+export function LoadingOverlay({ loading, child, fill = false }: LoadingOverlayProps) {
+  const height = fill ? '100%' : undefined
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative', height }}>
       {/* The same wrapper either way, so that the child keeps its state; while loading it takes no input at all. */}
       <div
+        style={{ height }}
         inert={loading}
         onClickCapture={loading ? stop : undefined}
         onPointerDownCapture={loading ? stop : undefined}

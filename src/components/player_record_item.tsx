@@ -1,7 +1,5 @@
-import { Popup } from 'antd-mobile'
-import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react'
 import { cleanText, formatDateTime, formatPlayerScore } from '../core/convert'
-import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
 import { FilterParam } from '../model/filter_param'
 import { DateTime } from '../model/json_reader'
@@ -10,6 +8,7 @@ import type { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { navigation } from '../core/navigation'
 import { playerDetailRoute } from '../page/player_detail/routes'
 import { StatLabel } from './base/stat_label'
+import { RecordDetailSheet, RecordItemFrame, WinLossMark, spreadRow as spread } from './record_item_frame'
 import { ShishenIcon } from './icon/shishen_icon'
 import { TeamIcon } from './icon/team_icon'
 import './player_record_item.css'
@@ -64,6 +63,7 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
   return (
     <span
       role="link"
+      className="xl-server-text"
       tabIndex={0}
       onClick={open}
       onKeyDown={(e) => {
@@ -77,10 +77,6 @@ function OpponentName({ data, size }: { data: PlayerRecordDataItem; size: number
 }
 
 const statRow: CSSProperties = { display: 'flex', alignItems: 'flex-start' }
-
-function spread(children: ReactNode, align: CSSProperties['alignItems'] = 'center') {
-  return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
-}
 
 /** The details of one battle, larger, with the souls of every lineup member. */
 export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps) {
@@ -132,8 +128,6 @@ export function PlayerRecordItemDetail({ data, useScore }: PlayerRecordItemProps
 /** One battle of a ranked player as a list row; a tap opens its details in a bottom sheet. */
 export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
   const [open, setOpen] = useState(false)
-  const pageLayer = usePageLayer()
-  useBackLayer(open, () => setOpen(false))
   const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
     hasLineup(lineup) ? (
       <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} />
@@ -142,91 +136,48 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
     )
   const won = data.result === WIN
   const _buildRow = (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={() => setOpen(true)}
-      onKeyDown={(e) => {
-        // Keys pressed on the opponent link are the link's own.
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault()
-          setOpen(true)
-        }
-      }}
-      style={{ display: 'flex', alignItems: 'stretch', gap: 16, cursor: 'pointer' }}
-    >
-      <div
-        style={{
-          width: 56,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          borderRight: '0.5px solid var(--color-outline-variant)',
-        }}
-      >
-        <span
-          style={{
-            fontFamily: 'WinLossFont',
-            fontSize: 40,
-            lineHeight: 1,
-            color: won ? MaterialColors.red500 : MaterialColors.grey500,
-          }}
-        >
-          {won ? '胜' : '败'}
-        </span>
-        <RecordScore score={data.score} useScore={useScore} size={14} />
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {spread(
-          <>
-            <span style={{ fontSize: 12, textAlign: 'center', ...variantText }}>{battleTime(data.ts)}</span>
-            <span style={{ fontSize: 12, ...variantText }}>{durationText(data.duration)}</span>
-          </>,
-        )}
-        {spread(
-          <>
-            {_buildTeam(data.team)}
-            <RecordBan id={data.ban} clickable={false} />
-          </>,
-        )}
-        {spread(
-          <>
-            {_buildTeam(data.dTeam)}
-            <RecordBan id={data.dBan} clickable={false} />
-          </>,
-        )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
-          <OpponentName data={data} size={12} />
-          <RecordScore score={data.dScore} useScore={useScore} size={12} />
-        </div>
-      </div>
-    </div>
+    <RecordItemFrame
+      onTap={() => setOpen(true)}
+      left={
+        <>
+          <WinLossMark won={won} />
+          <RecordScore score={data.score} useScore={useScore} size={14} />
+        </>
+      }
+      rows={
+        <>
+          {spread(
+            <>
+              <span style={{ fontSize: 12, textAlign: 'center', ...variantText }}>{battleTime(data.ts)}</span>
+              <span style={{ fontSize: 12, ...variantText }}>{durationText(data.duration)}</span>
+            </>,
+          )}
+          {spread(
+            <>
+              {_buildTeam(data.team)}
+              <RecordBan id={data.ban} clickable={false} />
+            </>,
+          )}
+          {spread(
+            <>
+              {_buildTeam(data.dTeam)}
+              <RecordBan id={data.dBan} clickable={false} />
+            </>,
+          )}
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
+            <OpponentName data={data} size={12} />
+            <RecordScore score={data.dScore} useScore={useScore} size={12} />
+          </div>
+        </>
+      }
+    />
   )
   return (
     <>
       {_buildRow}
-      <Popup
-        visible={open}
-        onMaskClick={() => setOpen(false)}
-        onClose={() => setOpen(false)}
-        closeOnMaskClick
-        closeOnSwipe
-        destroyOnClose
-        getContainer={pageLayer ?? document.body}
-        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
-        <div
-          style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
-        >
-          <PlayerRecordItemDetail data={data} useScore={useScore} />
-        </div>
-      </Popup>
+      <RecordDetailSheet open={open} onClose={() => setOpen(false)}>
+        <PlayerRecordItemDetail data={data} useScore={useScore} />
+      </RecordDetailSheet>
     </>
   )
 }

@@ -2,10 +2,12 @@ import { act, render } from '@testing-library/react'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import { ApiService, type QueryMap } from '../service/api_service'
+import { useRef } from 'react'
 import {
+  BackButtonSlot,
   StatPage,
   buildStatQuery,
-  copyFilterParam,
+  useBackButtonSlot,
   useStatView,
   type StatScreenConfig,
   type StatView,
@@ -122,6 +124,15 @@ describe('buildStatQuery', () => {
     expect(q.desc).toBe(desc)
   })
 
+  it.each([
+    [SortOrder.descending, true],
+    [SortOrder.ascending, false],
+    [SortOrder.none, false],
+  ])('with the boolean form sends %s as desc %s', (order, desc) => {
+    const config = { ...paged, paging: { ...paged.paging!, descAsBoolean: true } }
+    expect(buildStatQuery(config, filter(0), new SortInfo('ts', order), 1).desc).toBe(desc)
+  })
+
   it('sends only the filter keys on an unpaged screen', () => {
     expect(Object.keys(buildStatQuery(local, filter(5), undefined, 1))).toEqual([
       'start_date',
@@ -132,9 +143,9 @@ describe('buildStatQuery', () => {
   })
 })
 
-it('copies a filter field by field, sharing its lists', () => {
+it('takes its own copy of a filter field by field, sharing its lists', () => {
   const f = filter(3)
-  const c = copyFilterParam(f)
+  const c = new FilterParam(f)
   expect(c).not.toBe(f)
   expect(c.include).toBe(f.include)
   expect(c.toJson()).toEqual(f.toJson())
@@ -305,5 +316,42 @@ describe('a locally sorted screen', () => {
     act(() => view().applyFilter(filter(1)))
     expect(view().replyKey).not.toBe(key)
     expect(pending[1].query).not.toHaveProperty('page')
+  })
+})
+
+describe('the back-button slot', () => {
+  function Probe({ renders }: { renders: boolean[] }) {
+    const ref = useRef<HTMLDivElement | null>(null)
+    const show = useBackButtonSlot(ref)
+    renders.push(show)
+    return (
+      <div ref={ref} data-testid="scroller">
+        <BackButtonSlot show={show} />
+      </div>
+    )
+  }
+
+  function scroll(el: HTMLElement, top: number) {
+    act(() => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    })
+  }
+
+  it('shows from an offset of 100, hides below it, and redraws only when the flag changes', () => {
+    const renders: boolean[] = []
+    const { getByTestId, queryByRole } = render(<Probe renders={renders} />)
+    const el = getByTestId('scroller')
+    expect(queryByRole('button', { name: '返回' })).toBeNull()
+    scroll(el, 99)
+    scroll(el, 100)
+    expect(queryByRole('button', { name: '返回' })).not.toBeNull()
+    const drawn = renders.length
+    scroll(el, 250)
+    scroll(el, 400)
+    expect(renders).toHaveLength(drawn)
+    scroll(el, 99)
+    expect(queryByRole('button', { name: '返回' })).toBeNull()
+    expect(renders.filter((v, i) => i === 0 || v !== renders[i - 1])).toEqual([false, true, false])
   })
 })

@@ -2,6 +2,8 @@
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { NavBar } from 'antd-mobile'
+import { flushSync } from 'react-dom'
+import { observeSize } from '../components/base/size_observer'
 import { LazyPopup } from '../components/base/lazy_popup'
 import {
   Suspense,
@@ -18,6 +20,8 @@ import { DataCountLabel, type DataCountLabelProps } from '../components/base/dat
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
+import { LoadingOverlay } from '../components/loading_overlay'
+import { IosBackButton } from '../components/button/back_button'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
@@ -45,6 +49,8 @@ export interface StatPaging<T> {
   sortKeyMap: Readonly<Record<string, string>>
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
+  /** "desc" as the boolean true/false instead of 1/0 (the report record lists). */
+  descAsBoolean?: boolean
 }
 
 /** What a statistics screen gives the pattern. */
@@ -57,34 +63,10 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet; absent, the panel takes its own height within the sheet's limit. */
+  /** Height of the box inside the filter sheet; absent, the sheet takes the panel's own height. */
   sheetHeight?: number
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
-}
-
-/** A copy whose 18 fields are taken one by one: the lists and record filters are shared, not duplicated. */
-export function copyFilterParam(f: FilterParam): FilterParam {
-  return new FilterParam({
-    startDate: f.startDate,
-    endDate: f.endDate,
-    minLevel: f.minLevel,
-    maxLevel: f.maxLevel,
-    thres: f.thres,
-    include: f.include,
-    exclude: f.exclude,
-    minWinRate: f.minWinRate,
-    likes: f.likes,
-    bans: f.bans,
-    serverID: f.serverID,
-    name: f.name,
-    testServer: f.testServer,
-    recordFilter: f.recordFilter,
-    record2Filter: f.record2Filter,
-    teams: f.teams,
-    team1: f.team1,
-    team2: f.team2,
-  })
 }
 
 export function mapSortKey(key: string, map: Readonly<Record<string, string>>): string {
@@ -109,7 +91,9 @@ export function buildStatQuery<T>(
     query.page = page
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
-    query.desc = descFlag(sortInfo.sortOrder)
+    query.desc = config.paging.descAsBoolean
+      ? sortInfo.sortOrder === SortOrder.descending
+      : descFlag(sortInfo.sortOrder)
   }
   return { ...query, ...filter.toJson() }
 }
@@ -141,7 +125,7 @@ export interface StatPageProps<T> {
 export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
   const [filters] = useState(() => {
     const initial = makeFilter()
-    return { initial, copy: copyFilterParam(initial) }
+    return { initial, copy: new FilterParam(initial) }
   })
   const [provider, setProvider] = useState<DataProvider<T> | null>(null)
   const configRef = useRef(config)
@@ -216,7 +200,7 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
       s.page = 1
       setPage(1)
     }
-    s.filter = copyFilterParam(submitted)
+    s.filter = new FilterParam(submitted)
     setCurrentFilterParam(s.filter)
     _refetch()
     setSheetOpen(false)
@@ -330,12 +314,16 @@ const bodyStyle: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirect
 export interface StatScrollViewProps<T> {
   view: StatView<T>
   appBar: ReactNode
+  /** The announcement under the app bar; shown unless false. */
+  announcement?: boolean
   /** Screen-specific boxes between the announcement and the sticky section. */
   boxes?: ReactNode
+  /** Drawn before the filter button in the filter bar (the back-button slot). */
+  filterBarLeading?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
-  /** The count label for the held reply (none while no reply is held). */
-  countLabel: (data: T | undefined) => DataCountLabelProps
+  /** The count label for the held reply (none while no reply is held); screens without one leave it out. */
+  countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
 }
@@ -347,7 +335,9 @@ export interface StatScrollViewProps<T> {
 export function StatScrollView<T>({
   view,
   appBar,
+  announcement = true,
   boxes,
+  filterBarLeading,
   filterBarTrailing,
   countLabel,
   builder,
@@ -361,20 +351,23 @@ export function StatScrollView<T>({
     <div ref={view.scrollController} style={scrollStyle}>
       <div style={contentStyle}>
         {appBar}
-        <div style={{ flex: 'none' }}>
-          <AnnouncementTip />
-        </div>
+        {announcement && (
+          <div style={{ flex: 'none' }}>
+            <AnnouncementTip />
+          </div>
+        )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarTrailing === undefined ? (
+          {filterBarLeading === undefined && filterBarTrailing === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
+              {filterBarLeading}
               <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
               {filterBarTrailing}
             </div>
           )}
-          <DataCountLabel {...countLabel(data)} />
+          {countLabel && <DataCountLabel {...countLabel(data)} />}
         </div>
         <div style={bodyStyle}>
           {buildProviderView(
@@ -386,27 +379,40 @@ export function StatScrollView<T>({
           )}
         </div>
       </div>
-      <FilterSheet view={view} height={view.config.sheetHeight} />
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={view.currentFilterParam}
+        onSubmit={view.applyFilter}
+        height={view.config.sheetHeight}
+      />
     </div>
   )
 }
 
-// A modal sheet that does not ask for more may take up to 9/16 of the screen's height.
-const SHEET_DEFAULT_LIMIT = 'calc(56.25vh - 20px)'
+export interface FilterSheetProps {
+  open: boolean
+  onClose: () => void
+  /** The filter in force; the panel edits a copy of its own. */
+  filterParam: FilterParam
+  onSubmit: (filterParam: FilterParam) => void
+  /** Height of the box holding the panel; without it the sheet takes the panel's height, up to 9/16 of the screen. */
+  height?: number
+}
 
-/**
- * The modal filter sheet: a drag handle over the filter panel, in a box of `height` when given; without one the
- * panel takes its own height and scrolls once it would pass the sheet's default limit.
- */
-export function FilterSheet<T>({ view, height }: { view: StatView<T>; height?: number }) {
+/** The modal filter sheet: a drag handle over a box holding the filter panel. Back closes it first. */
+export function FilterSheet({ open, onClose, filterParam, onSubmit, height }: FilterSheetProps) {
   const layer = usePageLayer()
-  const { sheetOpen, closeFilterSheet } = view
-  useBackLayer(sheetOpen, closeFilterSheet)
+  useBackLayer(open, onClose)
+  const box: CSSProperties =
+    height === undefined
+      ? { maxHeight: '56.25vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+      : { height, maxHeight: 'calc(100vh - 64px)' }
   return (
     <LazyPopup
-      visible={sheetOpen}
-      onMaskClick={closeFilterSheet}
-      onClose={closeFilterSheet}
+      visible={open}
+      onMaskClick={onClose}
+      onClose={onClose}
       closeOnMaskClick
       closeOnSwipe
       destroyOnClose
@@ -414,20 +420,12 @@ export function FilterSheet<T>({ view, height }: { view: StatView<T>; height?: n
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
       <div role="dialog" aria-label="筛选">
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
-        <div
-          style={
-            height === undefined
-              ? { display: 'flex', flexDirection: 'column', maxHeight: SHEET_DEFAULT_LIMIT }
-              : { height, maxHeight: 'calc(100vh - 64px)' }
-          }
-        >
+        <SheetHandle />
+        <div style={box}>
           <Suspense fallback={null}>
             <FilterPanel
-              filterParam={view.currentFilterParam}
-              onSubmit={view.applyFilter}
+              filterParam={filterParam}
+              onSubmit={onSubmit}
               isSearch={false}
               scrollable
               withYuhun={false}
@@ -440,6 +438,110 @@ export function FilterSheet<T>({ view, height }: { view: StatView<T>; height?: n
   )
 }
 
+/** The drag handle at the top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+    </div>
+  )
+}
+
+/** The offset from which the back button shows at the left of a sticky filter bar. */
+export const BACK_BUTTON_OFFSET = 100
+
+/**
+ * Whether the back-button slot shows: from a scroll offset of 100 of the page's scroll container on. The state is
+ * set only when the flag changes, so scrolling does not redraw the screen.
+ */
+export function useBackButtonSlot(scrollController: RefObject<HTMLElement | null>): boolean {
+  const [showBackButton, setShowBackButton] = useState(false)
+  useEffect(() => {
+    const el = scrollController.current
+    if (!el) return
+    let shown = false
+    const _onScroll = () => {
+      const next = el.scrollTop >= BACK_BUTTON_OFFSET
+      if (next === shown) return
+      shown = next
+      setShowBackButton(next)
+    }
+    _onScroll()
+    el.addEventListener('scroll', _onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', _onScroll)
+  }, [scrollController])
+  return showBackButton
+}
+
+/** The back-button slot of a sticky filter bar: the back button while `show`, else a box of width 0. */
+export function BackButtonSlot({ show }: { show: boolean }) {
+  return (
+    <div
+      inert={!show}
+      aria-hidden={!show || undefined}
+      style={{
+        flex: 'none',
+        width: show ? 44 : 0,
+        height: 44,
+        overflow: 'hidden',
+        transition: 'width 300ms ease-in-out',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <IosBackButton />
+    </div>
+  )
+}
+
+export interface StatDetailBodyProps<T> {
+  provider: DataProvider<T> | null
+  filterParam: FilterParam
+  onFilterTap: () => void
+  /** The content for the held reply; asked only when a reply is held and there is neither loading nor an error. */
+  builder: (data: T) => ReactNode
+}
+
+const detailColumn: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
+const detailCentred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+}
+
+/**
+ * The body of a detail screen that is no scroll view of the pattern: the filter button over the content, all of it
+ * under one loading overlay while a request runs. The content states are plain texts, so only one overlay shows.
+ */
+export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder }: StatDetailBodyProps<T>) {
+  const p = useDataProvider(provider)
+  const loading = !p || p.loading
+  let content: ReactNode
+  if (loading) content = <div style={detailCentred}>正在获取数据...</div>
+  else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
+  else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
+  else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <LoadingOverlay
+        loading={loading}
+        fill
+        child={
+          <div style={detailColumn}>
+            <div style={{ flex: 'none' }}>
+              <FilterButton filterParam={filterParam} onTap={onFilterTap} isSearch={false} />
+            </div>
+            {content}
+          </div>
+        }
+      />
+    </div>
+  )
+}
+
 /**
  * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
  * than its cell is drawn smaller instead of spilling into its neighbours.
@@ -448,25 +550,34 @@ export function ScaleDown({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
-  useLayoutEffect(() => {
+  useEffect(() => {
+    const b = box.current
+    const i = inner.current
+    if (!b || !i) return
+    let available = 0
+    let natural = { width: 0, height: 0 }
     const measure = () => {
-      const b = box.current
-      const i = inner.current
-      if (!b || !i) return
-      const natural = i.scrollWidth
-      const available = b.clientWidth
-      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1
-      const height = i.offsetHeight * scale
-      setFit((old) =>
-        Math.abs(old.scale - scale) < 0.001 && Math.abs(old.height - height) < 0.5 ? old : { scale, height },
-      )
+      if (available <= 0 || natural.width <= 0) return
+      const scale = natural.width > available ? available / natural.width : 1
+      const height = natural.height * scale
+      // Before paint, and only on a change: most rows fit as they are and never draw twice.
+      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
+        flushSync(() => setFit({ scale, height }))
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined' || !box.current) return
-    const observer = new ResizeObserver(measure)
-    observer.observe(box.current)
-    return () => observer.disconnect()
-  }, [children])
+    // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
+    const stopBox = observeSize(b, (w) => {
+      available = w
+      measure()
+    })
+    const stopInner = observeSize(i, (width, height) => {
+      natural = { width, height }
+      measure()
+    })
+    return () => {
+      stopBox()
+      stopInner()
+    }
+  }, [children, fit])
   return (
     <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
       <div

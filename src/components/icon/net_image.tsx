@@ -12,16 +12,16 @@ export interface NetImageProps {
 // must be able to fade from transparent, which a display-none placeholder swap cannot do.
 const fadeIn = 'opacity 500ms ease-in'
 
+// Pictures this page has already shown: when their row comes back they appear at once, without fading again.
+const shown = new Set<string>()
+
 /** A square network picture that covers its box, fades in when loaded and shows a text when it fails. */
 export function NetImage({ src, size, errorText, alt = '' }: NetImageProps) {
-  // Keyed by the address so a new picture starts transparent again.
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  })
-  const status = state.src === src ? state.status : 'loading'
+  // Only a failure redraws the view; the fade-in is set on the picture itself, so a list of pictures loading does
+  // not redraw its rows one picture at a time.
+  const [failed, setFailed] = useState<string | undefined>(undefined)
   const box: CSSProperties = { width: size, height: size, flex: 'none', position: 'relative', overflow: 'hidden' }
-  if (status === 'failed') {
+  if (failed === src) {
     return (
       <div
         style={{
@@ -40,9 +40,12 @@ export function NetImage({ src, size, errorText, alt = '' }: NetImageProps) {
       </div>
     )
   }
+  const known = shown.has(src)
   return (
     <div style={box}>
       <img
+        // Keyed by the address so a new picture starts transparent again.
+        key={src}
         src={src}
         alt={alt}
         width={size}
@@ -50,16 +53,19 @@ export function NetImage({ src, size, errorText, alt = '' }: NetImageProps) {
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={() => setState({ src, status: 'loaded' })}
-        onError={() => setState({ src, status: 'failed' })}
+        onLoad={(e) => {
+          shown.add(src)
+          e.currentTarget.style.opacity = '1'
+        }}
+        onError={() => setFailed(src)}
         style={{
           display: 'block',
           width: size,
           height: size,
           objectFit: 'cover',
           objectPosition: 'center',
-          opacity: status === 'loaded' ? 1 : 0,
-          transition: fadeIn,
+          opacity: known ? 1 : 0,
+          transition: known ? undefined : fadeIn,
         }}
       />
     </div>

@@ -3,6 +3,7 @@ import type { SortInfo, SortOrder, TableHeaderConfig } from '../../model/sort'
 import type { LoadMoreDone, ScrollController } from './page_scroll'
 import { PagedView } from './paged_view'
 import { columnFlex } from './sort_header'
+import './data_rows.css'
 
 export type { LoadMoreDone, ScrollController } from './page_scroll'
 
@@ -31,49 +32,28 @@ export interface SliverDataTableSortableProps {
 /** A long sortable table inside the page's own scroll view, with a pinned header and paging at the end. */
 export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
   const { headers, rows, cellInsets, onRowTap, rowExtraBuilder, rowColor } = props
+  const rowStyle = rowColor ? ({ '--xl-row-color': rowColor } as CSSProperties) : undefined
+  const flexes = headers.map((h) => ({ flex: `${columnFlex(h?.flex)} 1 0` }))
+  const inner = cellInsets === undefined ? undefined : { padding: cellInsets }
   const _buildDataRow = (index: number) => {
-    const cells = (
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '12px 0' }}>
-        {(rows[index] ?? []).map((cell, j) => (
-          <div
-            key={j}
-            role="cell"
-            style={{ flex: `${columnFlex(headers[j]?.flex)} 1 0`, minWidth: 0, display: 'flex', alignSelf: 'stretch' }}
-          >
-            {/* The insets sit inside the column's share, so cells stay under their headings. */}
-            <div
-              style={{
-                flex: '1 1 0',
-                minWidth: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-                padding: cellInsets,
-                boxSizing: 'border-box',
-              }}
-            >
-              {cell}
-            </div>
-          </div>
-        ))}
+    const cells = (rows[index] ?? []).map((cell, j) => (
+      <div key={j} role="cell" className="xl-cell" style={flexes[j]}>
+        <div className="xl-cell-inner" style={inner}>
+          {cell}
+        </div>
       </div>
-    )
+    ))
+    if (!onRowTap)
+      return (
+        <div role="row" className="xl-row" style={rowStyle}>
+          <div className="xl-row-cells">{cells}</div>
+        </div>
+      )
     return (
-      <div
-        role="row"
-        style={{
-          background: rowColor ?? 'var(--color-surface-container)',
-          borderBottom: '0.5px solid var(--color-outline-variant)',
-        }}
-      >
-        {onRowTap ? (
-          <div onClick={() => onRowTap(index)} style={{ cursor: 'pointer' }}>
-            {cells}
-          </div>
-        ) : (
-          cells
-        )}
+      <div role="row" className="xl-row" style={rowStyle}>
+        <div className="xl-row-cells xl-row-tap" onClick={() => onRowTap(index)}>
+          {cells}
+        </div>
       </div>
     )
   }

@@ -50,7 +50,7 @@ export function PlayerRankList({
   const useScore = PreferenceStore.get().useScore
   const cells = (row: PlayerRankDataItem, index: number): ReactNode[] => [
     <QZLabel key="n" text={String(index + 1)} />,
-    <span key="name" style={{ overflowWrap: 'anywhere' }}>
+    <span key="name" className="xl-server-text">
       {cleanText(row.name)}
     </span>,
     <span key="s">{formatPlayerScore(row.score, useScore)}</span>,

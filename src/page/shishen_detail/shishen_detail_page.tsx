@@ -2,8 +2,6 @@ import { useState, type CSSProperties, type ReactNode } from 'react'
 import { LazyPopup } from '../../components/base/lazy_popup'
 import { BoxDivider } from '../../components/base/box_divider'
 import { IosBackButton } from '../../components/button/back_button'
-import { FilterButton } from '../../components/filter_panel/filter_button'
-import { LoadingOverlay } from '../../components/loading_overlay'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import type { FilterParam } from '../../model/filter_param'
 import type { Shishen } from '../../model/shishen'
@@ -12,8 +10,16 @@ import {
   type ShishenDetailDataPositionItem,
   type ShishenDetailDataTrendItem,
 } from '../../model/shishen_detail'
-import { useDataProvider } from '../../provider/data_provider'
-import { FilterSheet, StatAppBar, StatPage, useStatView, type StatScreenConfig, type StatViewInput } from '../stat_page'
+import {
+  FilterSheet,
+  SheetHandle,
+  StatAppBar,
+  StatDetailBody,
+  StatPage,
+  useStatView,
+  type StatScreenConfig,
+  type StatViewInput,
+} from '../stat_page'
 import {
   buildCounterWidgets,
   buildCounteredByWidgets,
@@ -59,19 +65,6 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
   background: 'var(--color-surface)',
 }
-// A grid row stretches the overlay's box to the height left under the app bar.
-const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }
-const columnStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }
-const contentStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
-const centredStyle: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  padding: 16,
-  boxSizing: 'border-box',
-}
 
 interface ChartRows {
   trend: ShishenDetailDataTrendItem[]
@@ -85,16 +78,10 @@ export interface ShishenDetailViewProps extends StatViewInput<ShishenDetailData>
 
 export function ShishenDetailView({ shishen, config, ...input }: ShishenDetailViewProps) {
   const view = useStatView(config, input)
-  const provider = useDataProvider(view.provider)
   const [charts, setCharts] = useState<ChartRows | null>(null)
   const [chartsOpen, setChartsOpen] = useState(false)
-  const loading = !provider || provider.loading
-  const data = provider?.data
 
-  const _buildContent = (): ReactNode => {
-    if (loading) return <div style={centredStyle}>正在获取数据...</div>
-    if (provider.error !== '') return <div style={centredStyle}>{`发生错误: ${provider.error}`}</div>
-    if (data === undefined) return <div style={centredStyle}>没有数据</div>
+  const _buildCards = (data: ShishenDetailData): ReactNode => {
     const summary = data.data.summary
     // The filter handed on by the cards is the one in force when they were drawn.
     const filter = view.currentFilterParam
@@ -122,20 +109,18 @@ export function ShishenDetailView({ shishen, config, ...input }: ShishenDetailVi
   return (
     <div style={pageStyle}>
       <StatAppBar title={shishen.name} leading={<IosBackButton />} />
-      <div style={bodyStyle}>
-        <LoadingOverlay
-          loading={loading}
-          child={
-            <div style={columnStyle}>
-              <div style={{ flex: 'none' }}>
-                <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
-              </div>
-              <div style={contentStyle}>{_buildContent()}</div>
-            </div>
-          }
-        />
-      </div>
-      <FilterSheet view={view} />
+      <StatDetailBody
+        provider={view.provider}
+        filterParam={view.currentFilterParam}
+        onFilterTap={view.openFilterSheet}
+        builder={_buildCards}
+      />
+      <FilterSheet
+        open={view.sheetOpen}
+        onClose={view.closeFilterSheet}
+        filterParam={view.currentFilterParam}
+        onSubmit={view.applyFilter}
+      />
       <ChartSheet rows={charts} open={chartsOpen} onClose={() => setChartsOpen(false)} />
     </div>
   )
@@ -157,9 +142,7 @@ function ChartSheet({ rows, open, onClose }: { rows: ChartRows | null; open: boo
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
       <div role="dialog" aria-label="图表">
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-          <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-        </div>
+        <SheetHandle />
         <div
           style={{
             height: 600,

@@ -64,9 +64,8 @@ export function ShishenDetailVSPage({ shishen, dShishen, filterParam }: ShishenD
   )
 }
 
-// A grid row stretches the overlay's box to the height left under the app bar.
-const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }
-const columnStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0 }
+const columnStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' }
 const centredStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
@@ -115,6 +114,7 @@ export function ShishenDetailVSView({
       <div style={bodyStyle}>
         <LoadingOverlay
           loading={loading}
+          fill
           child={
             <div style={columnStyle}>
               <div

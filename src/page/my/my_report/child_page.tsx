@@ -1,27 +1,28 @@
 import type { MyReportDataDetailRankItem } from '../../../model/my_report'
-import { PlaceholderPage } from '../../placeholder_page'
+import { ReportRankPage } from './report_rank_page'
 
-/** Stands in for the rank page until it is built. */
-export function MyReportShishenPage({ data }: { data: MyReportDataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方式神" inputs={{ data }} />
+interface Props {
+  data: MyReportDataDetailRankItem[]
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReportDShishenPage({ data }: { data: MyReportDataDetailRankItem[] }) {
-  return <PlaceholderPage title="对方式神" inputs={{ data }} />
+const opponentId = (item: MyReportDataDetailRankItem) => item.dShishenId
+
+export function MyReportShishenPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方式神" winRateTitle="胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReportBanPage({ data }: { data: MyReportDataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方Ban位" inputs={{ data }} />
+export function MyReportDShishenPage({ data }: Props) {
+  return <ReportRankPage data={data} title="对方式神" winRateTitle="我方胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReportDBanPage({ data }: { data: MyReportDataDetailRankItem[] }) {
-  return <PlaceholderPage title="对方Ban位" inputs={{ data }} />
+export function MyReportBanPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方Ban位" winRateTitle="胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReportBanVSPage({ data }: { data: MyReportDataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方Ban VS 对方Ban" inputs={{ data }} />
+export function MyReportDBanPage({ data }: Props) {
+  return <ReportRankPage data={data} title="对方Ban位" winRateTitle="我方胜率" />
+}
+
+export function MyReportBanVSPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方Ban VS 对方Ban" winRateTitle="我方胜率" opponentId={opponentId} />
 }

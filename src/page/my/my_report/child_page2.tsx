@@ -1,27 +1,28 @@
 import type { MyReport2DataDetailRankItem } from '../../../model/my_report2'
-import { PlaceholderPage } from '../../placeholder_page'
+import { ReportRankPage } from './report_rank_page'
 
-/** Stands in for the rank page until it is built. */
-export function MyReport2ShishenPage({ data }: { data: MyReport2DataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方式神" inputs={{ data }} />
+interface Props {
+  data: MyReport2DataDetailRankItem[]
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReport2DShishenPage({ data }: { data: MyReport2DataDetailRankItem[] }) {
-  return <PlaceholderPage title="对方式神" inputs={{ data }} />
+const opponentId = (item: MyReport2DataDetailRankItem) => item.opponentShishenId
+
+export function MyReport2ShishenPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方式神" winRateTitle="胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReport2BanPage({ data }: { data: MyReport2DataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方Ban位" inputs={{ data }} />
+export function MyReport2DShishenPage({ data }: Props) {
+  return <ReportRankPage data={data} title="对方式神" winRateTitle="我方胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReport2DBanPage({ data }: { data: MyReport2DataDetailRankItem[] }) {
-  return <PlaceholderPage title="对方Ban位" inputs={{ data }} />
+export function MyReport2BanPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方Ban位" winRateTitle="胜率" />
 }
 
-/** Stands in for the rank page until it is built. */
-export function MyReport2BanVSPage({ data }: { data: MyReport2DataDetailRankItem[] }) {
-  return <PlaceholderPage title="我方Ban VS 对方Ban" inputs={{ data }} />
+export function MyReport2DBanPage({ data }: Props) {
+  return <ReportRankPage data={data} title="对方Ban位" winRateTitle="我方胜率" />
+}
+
+export function MyReport2BanVSPage({ data }: Props) {
+  return <ReportRankPage data={data} title="我方Ban VS 对方Ban" winRateTitle="我方胜率" opponentId={opponentId} />
 }

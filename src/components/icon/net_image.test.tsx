@@ -1,0 +1,30 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { NetImage } from './net_image'
+
+const picture = () => screen.getByRole('img', { name: '图' })
+
+describe('NetImage', () => {
+  it('fades a first load in, and shows an address it has shown before at once', () => {
+    const first = render(<NetImage src="/imgs/shishen/9001.webp" size={40} errorText="甲" alt="图" />)
+    expect(picture()).toHaveStyle({ opacity: '0' })
+    expect(picture().style.transition).toContain('500ms')
+    fireEvent.load(picture())
+    expect(picture()).toHaveStyle({ opacity: '1' })
+    first.unmount()
+
+    // The row comes back: the same address is drawn opaque from its first frame, without a fade.
+    render(<NetImage src="/imgs/shishen/9001.webp" size={40} errorText="甲" alt="图" />)
+    expect(picture()).toHaveStyle({ opacity: '1' })
+    expect(picture().style.transition).toBe('')
+  })
+
+  it('shows its text when the picture fails, and starts over for a new address', () => {
+    const view = render(<NetImage src="/imgs/shishen/9002.webp" size={40} errorText="乙" alt="图" />)
+    fireEvent.error(picture())
+    expect(screen.getByText('乙')).toBeInTheDocument()
+    view.rerender(<NetImage src="/imgs/shishen/9003.webp" size={40} errorText="丙" alt="图" />)
+    expect(picture()).toHaveStyle({ opacity: '0' })
+    expect(screen.queryByText('丙')).toBeNull()
+  })
+})

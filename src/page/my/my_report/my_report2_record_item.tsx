@@ -1,0 +1,68 @@
+import type { CSSProperties } from 'react'
+import { TeamIcon } from '../../../components/icon/team_icon'
+import { RecordBan } from '../../../components/player_record_item'
+import { RecordItemFrame, recordVariantText, resultText, spreadRow } from '../../../components/record_item_frame'
+import { starOrScore } from '../../../core/convert'
+import { MaterialColors } from '../../../core/styles'
+import type { MyReport2RecordDataItem } from '../../../model/my_report2'
+import type { ShishenWithYuhun } from '../../../model/shishen_with_yuhun'
+import { _buildDuration, _buildTS } from './my_report_record_item'
+
+/** The image of an unrecognised shikigami. */
+const UNKNOWN_SHISHEN = 9999
+const SHOWN_PICKS = 5
+
+/** The ids drawn for a lineup: its first five members, an unrecognised one (id 0) as 9999. */
+export function pickIds(pick: readonly ShishenWithYuhun[]): number[] {
+  return pick.slice(0, SHOWN_PICKS).map((m) => (m.shishenId === 0 ? UNKNOWN_SHISHEN : m.shishenId))
+}
+
+/** The result as text and colour: empty and grey when the server has none. */
+export function _buildResult(result: boolean | undefined): { text: string; color: string } {
+  return result === undefined ? { text: '', color: MaterialColors.grey500 } : resultText(result)
+}
+
+function _buildTeam(pick: readonly ShishenWithYuhun[]) {
+  if (pick.length === 0) return <span style={{ ...recordVariantText, fontSize: 14 }}>无阵容数据</span>
+  return <TeamIcon ids={pickIds(pick)} size={36} clickable={false} banned={false} />
+}
+
+const variant12: CSSProperties = { ...recordVariantText, fontSize: 12 }
+
+/** One battle of a server-listed account. A tap gives touch feedback and opens nothing. */
+export function MyReport2RecordItem({ data }: { data: MyReport2RecordDataItem }) {
+  const result = _buildResult(data.result)
+  return (
+    <RecordItemFrame
+      onTap={() => {}}
+      left={
+        <>
+          <span style={{ fontSize: 16, fontWeight: 700, color: result.color, minHeight: '1.4em' }}>{result.text}</span>
+          <span style={{ fontSize: 14 }}>{starOrScore(data.star, data.score)}</span>
+        </>
+      }
+      rows={
+        <>
+          {spreadRow(
+            <>
+              <span style={{ ...variant12, textAlign: 'center' }}>{_buildTS(data.ts)}</span>
+              <span style={variant12}>{_buildDuration(data.duration)}</span>
+            </>,
+          )}
+          {spreadRow(
+            <>
+              {_buildTeam(data.pick)}
+              <RecordBan id={data.ban} clickable={false} />
+            </>,
+          )}
+          {spreadRow(
+            <>
+              {_buildTeam(data.opponentPick)}
+              <RecordBan id={data.opponentBan} clickable={false} />
+            </>,
+          )}
+        </>
+      }
+    />
+  )
+}
