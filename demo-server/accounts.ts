@@ -25,7 +25,8 @@ export interface HistoryEntry {
   winRate: number
   total: number
   duration: number
-  params: {
+  /** Absent on entries that an older server stored without their query. */
+  params?: {
     start_date: string
     end_date: string
     min_level: number
@@ -102,8 +103,10 @@ export class Accounts {
     private readonly accessTtlMs: number,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    seedHistory?: () => HistoryEntry[],
   ) {
     const demo = this.create(DEMO_USERNAME, DEMO_PASSWORD, DEMO_EMAIL)
+    if (seedHistory) demo.history = seedHistory()
     demo.roles = ['user']
     demo.stars = [100001, 100005, 100012]
     demo.reportAccounts = [100003, 100021]

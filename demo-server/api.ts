@@ -53,7 +53,9 @@ function membersJson(members: Member[]): Record<string, unknown>[] {
 }
 
 function historyRow(h: Account['history'][number]): Record<string, unknown> {
-  return { ts: h.ts, win_rate: h.winRate, total: h.total, duration: h.duration, params: h.params }
+  const row: Record<string, unknown> = { ts: h.ts, win_rate: h.winRate, total: h.total, duration: h.duration }
+  if (h.params) row.params = h.params
+  return row
 }
 
 function findHistory(ctx: ApiContext): Account['history'][number] {
@@ -172,20 +174,22 @@ export const routes: Record<string, Route> = {
   }),
   '/team-counter/delete': get(true, 'none', (c) => {
     const h = findHistory(c)
-    const history = user(c).history
-    history.splice(history.indexOf(h), 1)
+    // Every entry of the time stamp goes: two queries may share one.
+    const account = user(c)
+    account.history = account.history.filter((x) => x.ts !== h.ts)
     return null
   }),
   '/team-counter/detail': get(true, 'revalidate', (c) => {
-    const h = findHistory(c)
+    const { params } = findHistory(c)
+    if (!params) throw new ApiError(400, '该查询记录没有保存查询条件')
     const q: stats.CounterQuery = {
-      startDate: h.params.start_date,
-      endDate: h.params.end_date,
-      minLevel: h.params.min_level,
-      maxLevel: h.params.max_level,
-      exclude: h.params.exclude,
-      team1: new Params({ t: h.params.team1 }).members('t') ?? [],
-      team2: new Params({ t: h.params.team2 }).members('t') ?? [],
+      startDate: params.start_date,
+      endDate: params.end_date,
+      minLevel: params.min_level,
+      maxLevel: params.max_level,
+      exclude: params.exclude,
+      team1: new Params({ t: params.team1 }).members('t') ?? [],
+      team2: new Params({ t: params.team2 }).members('t') ?? [],
     }
     return stats.counterDetail(c.world, q, c.params, c.now)
   }),

@@ -450,6 +450,27 @@ describe('every endpoint answers what the app reads', () => {
     expect((await api('/team-counter/detail', { ...query, page: 1 })).status).toBe(404)
   })
 
+  it('seeds a history of several pages, with entries lacking their query and a shared time stamp', async () => {
+    const history = async (page: number) =>
+      TeamCounterHistoryData.fromJson(
+        (await api('/team-counter/history', { page, page_size: 30, order: 'ts', desc: 'true' })).body.data,
+      )
+    const [p1, p2] = [await history(1), await history(2)]
+    const rows = [...p1.data, ...p2.data]
+    expect(p1.total).toBeGreaterThan(30)
+    expect(rows).toHaveLength(p1.total)
+    expect(rows.filter((r) => r.params === undefined).length).toBeGreaterThan(0)
+    const shared = rows.find((r, i) => rows.findIndex((o) => o.ts === r.ts) !== i)!
+    expect(shared).toBeDefined()
+    const bare = rows.find((r) => r.params === undefined)!
+    const detail = await api('/team-counter/detail', { ts: bare.ts, page: 1, page_size: 30, order: 'total', desc: 1 })
+    expect([detail.status, detail.body.error]).toEqual([400, '该查询记录没有保存查询条件'])
+    expect((await api('/team-counter/delete', { ts: shared.ts })).body.success).toBe(true)
+    const after = await history(1)
+    expect(after.total).toBe(p1.total - 2)
+    expect(after.data.some((r) => r.ts === shared.ts)).toBe(false)
+  })
+
   it('imports a linked account and then reports on it', async () => {
     const role = { role_id: 'r-778899' }
     expect((await api('/report/status', role)).body.data).toBeNull()

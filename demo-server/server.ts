@@ -14,6 +14,7 @@ import { compressFor } from './compress'
 import { findRoute, type ApiContext, type CachePolicy } from './api'
 import { ApiError, isJsonObject, Params } from './params'
 import { getWorld, MASTER_NAMES, type World } from './world'
+import { seedCounterHistory } from './counter_history'
 
 export interface DemoServerOptions {
   port?: number
@@ -145,7 +146,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   let nowOverride: number | undefined
   const now = () => nowOverride ?? Date.now()
-  let accounts = new Accounts(ttlMs, now, log)
+  const seedHistory = () => seedCounterHistory(world, now())
+  let accounts = new Accounts(ttlMs, now, log, seedHistory)
   let faults = new Map<string, Fault[]>()
   let requests: LoggedRequest[] = []
   let events: unknown[] = []
@@ -335,7 +337,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     switch (`${req.method} ${url.pathname}`) {
       case 'POST /__test/reset':
         nowOverride = undefined
-        accounts = new Accounts(ttlMs, now, log)
+        accounts = new Accounts(ttlMs, now, log, seedHistory)
         faults = new Map()
         requests = []
         events = []

@@ -151,6 +151,47 @@ it('takes its own copy of a filter field by field, sharing its lists', () => {
   expect(c.toJson()).toEqual(f.toJson())
 })
 
+describe('the switches of a screen whose requests depart from the pattern', () => {
+  const history: StatScreenConfig<Reply> = {
+    ...paged,
+    ownKeys: undefined,
+    paging: {
+      ...paged.paging!,
+      firstDescAsTrue: true,
+      isComplete: (r) => r.data.length >= r.total,
+      // The page holding the first row not held, and only rows not held yet.
+      nextPage: (r) => Math.floor((r?.data.length ?? 0) / 2) + 1,
+      newRows: (r, rows) => rows.filter((x) => !r?.data.includes(x as number)),
+    },
+    withoutFilterKeys: true,
+  }
+
+  it.each([
+    [true, true],
+    [false, 1],
+  ])('sends "desc" of the first request (%s) as %s, and no filter keys', (first, desc) => {
+    const q = buildStatQuery(history, filter(5), new SortInfo('winRate', SortOrder.descending), 1, { first })
+    expect(q).toEqual({ page: 1, page_size: 30, order: 'win_rate', desc })
+  })
+
+  it('asks nothing once every row is held, else the page it names, and appends only the rows it keeps', async () => {
+    const { view } = mount(history)
+    expect(pending[0].query).toEqual({ page: 1, page_size: 30, order: 'win_rate', desc: true })
+    await answer(0, { total: 4, data: [1, 2, 3] })
+    let more: Promise<boolean> = Promise.resolve(false)
+    act(() => void (more = view().loadMore()))
+    expect(pending[1].query).toMatchObject({ page: 2, desc: 1 })
+    await answer(1, { total: 4, data: [3, 4] })
+    expect(await more).toBe(true)
+    expect(view().provider?.data?.data).toEqual([1, 2, 3, 4])
+    expect(view().page).toBe(2)
+    await act(async () => {
+      expect(await view().loadMore()).toBe(false)
+    })
+    expect(pending).toHaveLength(2)
+  })
+})
+
 describe('a paged screen', () => {
   it('first asks for page 1 by the initial column, descending, with the initial filter', () => {
     const { view } = mount(paged)

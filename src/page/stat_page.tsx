@@ -51,6 +51,14 @@ export interface StatPaging<T> {
   rowsOf: (data: T) => unknown[]
   /** "desc" as the boolean true/false instead of 1/0 (the report record lists). */
   descAsBoolean?: boolean
+  /** Only the first request sends "desc" as the boolean true; later ones send 1 or 0. */
+  firstDescAsTrue?: boolean
+  /** Asked before a next page is requested: when it holds, there is nothing more to ask for. */
+  isComplete?: (data: T) => boolean
+  /** The page a next-page request asks for, given the held reply and the last page held; `page` + 1 when absent. */
+  nextPage?: (data: T | undefined, page: number) => number
+  /** The rows of a next page that are appended; all of them when absent. */
+  newRows?: (data: T | undefined, rows: unknown[]) => unknown[]
 }
 
 /** What a statistics screen gives the pattern. */
@@ -63,8 +71,10 @@ export interface StatScreenConfig<T> {
   sort?: SortFunction<T>
   /** For paged, server-sorted screens. */
   paging?: StatPaging<T>
-  /** Height of the box inside the filter sheet; absent, the sheet takes the panel's own height. */
+  /** Height of the box inside the filter sheet; without it the panel takes its own height. */
   sheetHeight?: number
+  /** The requests carry no filter keys. */
+  withoutFilterKeys?: boolean
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
 }
@@ -79,23 +89,28 @@ export function descFlag(order: SortOrder): number {
   return order === SortOrder.descending ? 1 : 0
 }
 
-/** The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter. */
+/**
+ * The query of a screen's request: own keys, then the paging and sort keys where the screen pages, then the filter.
+ * `first` marks the request that the page starts when its provider is created.
+ */
 export function buildStatQuery<T>(
-  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging'>,
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'withoutFilterKeys'>,
   filter: FilterParam,
   sortInfo: SortInfo | undefined,
   page: number,
+  { first = false }: { first?: boolean } = {},
 ): QueryMap {
   const query: QueryMap = { ...config.ownKeys }
   if (config.paging && sortInfo) {
     query.page = page
     query.page_size = PAGE_SIZE
     query.order = mapSortKey(sortInfo.sortKey, config.paging.sortKeyMap)
-    query.desc = config.paging.descAsBoolean
-      ? sortInfo.sortOrder === SortOrder.descending
-      : descFlag(sortInfo.sortOrder)
+    query.desc =
+      config.paging.descAsBoolean || (first && config.paging.firstDescAsTrue)
+        ? sortInfo.sortOrder === SortOrder.descending
+        : descFlag(sortInfo.sortOrder)
   }
-  return { ...query, ...filter.toJson() }
+  return config.withoutFilterKeys ? query : { ...query, ...filter.toJson() }
 }
 
 function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
@@ -108,6 +123,8 @@ export interface StatViewInput<T> {
   provider: DataProvider<T> | null
   /** The view's own copy of the page's initial filter. */
   filterParam: FilterParam
+  /** The first request of the provider, until it has ended. */
+  firstRequest?: Promise<void> | null
 }
 
 export interface StatPageProps<T> {
@@ -127,18 +144,19 @@ export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
     const initial = makeFilter()
     return { initial, copy: new FilterParam(initial) }
   })
-  const [provider, setProvider] = useState<DataProvider<T> | null>(null)
+  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> } | null>(null)
   const configRef = useRef(config)
   useEffect(() => {
     const c = configRef.current
     const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
-    setProvider(p)
-    void p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1))
+    const firstRequest = p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
+    setOwned({ provider: p, firstRequest })
     return () => p.dispose()
   }, [filters])
+  const provider = owned?.provider ?? null
   return (
     <DataProviderContext.Provider value={provider as DataProvider<unknown> | null}>
-      {view({ provider, filterParam: filters.copy })}
+      {view({ provider, filterParam: filters.copy, firstRequest: owned?.firstRequest ?? null })}
     </DataProviderContext.Provider>
   )
 }
@@ -165,6 +183,19 @@ export interface StatView<T> {
   loadMore: () => Promise<boolean>
   /** The paged table's onLoadMore handler. */
   onLoadMore: (done: LoadMoreDone) => void
+  /** The last page held at this moment (the drawing's `page` may be older). */
+  currentPage: () => number
+  /** The current sort at this moment. */
+  currentSortInfo: () => SortInfo | undefined
+  /** Replaces `currentFilterParam` by a copy of `filterParam` without a request; gives the copy. */
+  replaceFilter: (filterParam: FilterParam) => FilterParam
+  /** The provider requests (first, filter, sort) that have not ended yet. */
+  pendingRequests: () => Promise<void>[]
+  /**
+   * For a screen that replaced the held rows by page 1 itself: `page` becomes 1 and a next page asked before is
+   * dropped when it arrives.
+   */
+  restartPaging: () => void
 }
 
 /**
@@ -181,17 +212,36 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
   const [sheetOpen, setSheetOpen] = useState(false)
   const scrollController = useRef<HTMLDivElement | null>(null)
   // The handlers read the state at the moment they run, not the state of the drawing they were made in.
-  const live = useRef({ filter: currentFilterParam, sortInfo, page, generation, provider, config })
+  const live = useRef({
+    filter: currentFilterParam,
+    sortInfo,
+    page,
+    generation,
+    provider,
+    config,
+    pending: new Set<Promise<void>>(),
+  })
   useLayoutEffect(() => {
     live.current.provider = provider
     live.current.config = config
   })
+  const firstRequest = input.firstRequest
+  useEffect(() => {
+    if (firstRequest) _track(firstRequest)
+  }, [firstRequest])
+
+  function _track(request: Promise<void>) {
+    const pending = live.current.pending
+    pending.add(request)
+    void request.finally(() => pending.delete(request))
+  }
 
   const _refetch = () => {
     const s = live.current
     s.generation++
     setGeneration(s.generation)
-    void s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    const request = s.provider?.fetchData(s.config.path, buildStatQuery(s.config, s.filter, s.sortInfo, s.page))
+    if (request) _track(request)
   }
 
   const applyFilter = (submitted: FilterParam) => {
@@ -223,12 +273,15 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     const s = live.current
     const paging = s.config.paging
     if (!paging) return false
+    const held = s.provider?.data
+    if (held !== undefined && paging.isComplete?.(held)) return false
     const asked = s.generation
+    const next = paging.nextPage ? paging.nextPage(held, s.page) : s.page + 1
     let reply: T | undefined
     try {
       reply = await ApiService.get<T>(
         s.config.path,
-        buildStatQuery(s.config, s.filter, s.sortInfo, s.page + 1),
+        buildStatQuery(s.config, s.filter, s.sortInfo, next),
         s.config.fromJson,
       )
     } catch (e) {
@@ -238,11 +291,12 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     }
     const p = s.provider
     if (asked !== s.generation || !p || p.disposed) return false
-    const rows = reply === undefined ? [] : paging.rowsOf(reply)
+    const got = reply === undefined ? [] : paging.rowsOf(reply)
+    const rows = paging.newRows ? paging.newRows(p.data, got) : got
     if (rows.length === 0) return false
     if (p.data !== undefined) paging.rowsOf(p.data).push(...rows)
     p.safeNotifyListeners()
-    s.page++
+    s.page = paging.nextPage ? next : s.page + 1
     setPage(s.page)
     return true
   }
@@ -262,6 +316,21 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     handleSort,
     loadMore,
     onLoadMore: loadMoreHandler(loadMore),
+    currentPage: () => live.current.page,
+    currentSortInfo: () => live.current.sortInfo,
+    replaceFilter: (submitted) => {
+      live.current.filter = new FilterParam(submitted)
+      setCurrentFilterParam(live.current.filter)
+      return live.current.filter
+    },
+    pendingRequests: () => [...live.current.pending],
+    restartPaging: () => {
+      const s = live.current
+      s.page = 1
+      setPage(1)
+      s.generation++
+      setGeneration(s.generation)
+    },
   }
 }
 
@@ -322,6 +391,10 @@ export interface StatScrollViewProps<T> {
   filterBarLeading?: ReactNode
   /** Drawn after the filter button in the filter bar (the "有效数据" switch). */
   filterBarTrailing?: ReactNode
+  /** Replaces the filter bar in the pinned header of the sticky section (null: an empty header). */
+  pinnedHeader?: ReactNode
+  /** Replaces the filter panel inside the sheet that `openFilterSheet` opens. */
+  sheetContent?: ReactNode
   /** The count label for the held reply (none while no reply is held); screens without one leave it out. */
   countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
@@ -339,6 +412,8 @@ export function StatScrollView<T>({
   boxes,
   filterBarLeading,
   filterBarTrailing,
+  pinnedHeader,
+  sheetContent,
   countLabel,
   builder,
 }: StatScrollViewProps<T>) {
@@ -358,7 +433,9 @@ export function StatScrollView<T>({
         )}
         {boxes}
         <div style={stickyStyle}>
-          {filterBarLeading === undefined && filterBarTrailing === undefined ? (
+          {pinnedHeader !== undefined ? (
+            pinnedHeader
+          ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
             _buildFilterButton()
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -385,6 +462,7 @@ export function StatScrollView<T>({
         filterParam={view.currentFilterParam}
         onSubmit={view.applyFilter}
         height={view.config.sheetHeight}
+        content={sheetContent}
       />
     </div>
   )
@@ -398,10 +476,12 @@ export interface FilterSheetProps {
   onSubmit: (filterParam: FilterParam) => void
   /** Height of the box holding the panel; without it the sheet takes the panel's height, up to 9/16 of the screen. */
   height?: number
+  /** Drawn in the box instead of the filter panel. */
+  content?: ReactNode
 }
 
 /** The modal filter sheet: a drag handle over a box holding the filter panel. Back closes it first. */
-export function FilterSheet({ open, onClose, filterParam, onSubmit, height }: FilterSheetProps) {
+export function FilterSheet({ open, onClose, filterParam, onSubmit, height, content }: FilterSheetProps) {
   const layer = usePageLayer()
   useBackLayer(open, onClose)
   const box: CSSProperties =
@@ -423,14 +503,16 @@ export function FilterSheet({ open, onClose, filterParam, onSubmit, height }: Fi
         <SheetHandle />
         <div style={box}>
           <Suspense fallback={null}>
-            <FilterPanel
-              filterParam={filterParam}
-              onSubmit={onSubmit}
-              isSearch={false}
-              scrollable
-              withYuhun={false}
-              withQel={false}
-            />
+            {content ?? (
+              <FilterPanel
+                filterParam={filterParam}
+                onSubmit={onSubmit}
+                isSearch={false}
+                scrollable
+                withYuhun={false}
+                withQel={false}
+              />
+            )}
           </Suspense>
         </div>
       </div>
@@ -546,7 +628,7 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
  * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
  * than its cell is drawn smaller instead of spilling into its neighbours.
  */
-export function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
@@ -584,7 +666,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         ref={inner}
         style={{
           width: 'max-content',
-          margin: fit.scale < 1 ? undefined : '0 auto',
+          margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
           transformOrigin: 'left top',
         }}
