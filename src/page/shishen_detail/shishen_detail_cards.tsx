@@ -32,7 +32,6 @@ import {
   shishenDetailVSRoute,
   shishenDetailYuhunRoute,
 } from './routes'
-import './shishen_detail.css'
 
 // --- selections ---
 
@@ -310,7 +309,7 @@ export function buildTeamWidgets(rows: ShishenDetailDataTeamItem[]): ReactNode[]
         ])}
       />
     </div>,
-    <button key="more" type="button" className="sd-pressable" style={moreButtonStyle} onClick={openTeams}>
+    <button key="more" type="button" style={moreButtonStyle} onClick={openTeams}>
       More...
     </button>,
     gap(32, 'gap'),

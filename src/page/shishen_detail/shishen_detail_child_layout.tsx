@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { IosBackButton } from '../../components/button/back_button'
 import { StatAppBar } from '../stat_page'
+import './shishen_detail.css'
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
@@ -23,7 +24,7 @@ export function ShishenDetailChildLayout({
   children: ReactNode
 }) {
   return (
-    <div style={pageStyle}>
+    <div className="sd-page" style={pageStyle}>
       <StatAppBar title={title} leading={<IosBackButton />} actions={actions} />
       {note !== undefined && (
         <div style={{ flex: 'none', padding: '8px 16px', fontSize: 12, color: 'var(--color-on-surface-variant)' }}>

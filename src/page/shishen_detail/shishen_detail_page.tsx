@@ -30,6 +30,7 @@ import {
   buildTrendWidgets,
   buildYuhunWidgets,
 } from './shishen_detail_cards'
+import './shishen_detail.css'
 
 export interface ShishenDetailPageProps {
   shishen: Shishen
@@ -107,7 +108,7 @@ export function ShishenDetailView({ shishen, config, ...input }: ShishenDetailVi
   }
 
   return (
-    <div style={pageStyle}>
+    <div className="sd-page" style={pageStyle}>
       <StatAppBar title={shishen.name} leading={<IosBackButton />} />
       <StatDetailBody
         provider={view.provider}
