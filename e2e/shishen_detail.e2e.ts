@@ -162,7 +162,7 @@ test('the counter page from "受制于" lists the lowest rates first, marked asc
   await expect(top(page).getByText('克制关系')).toBeVisible()
   await expect(top(page).getByText('仅列出对战场次大于100的式神')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
-  expect(await shownOrder(page, '我方胜率')).toBe('升序')
+  await expect.poll(() => shownOrder(page, '我方胜率')).toBe('升序')
   const rates = percents(await column(page, 2))
   expect(rates.length).toBeGreaterThan(1)
   expect(isSorted(rates, 1)).toBe(true)
@@ -170,10 +170,10 @@ test('the counter page from "受制于" lists the lowest rates first, marked asc
   expect(await column(page, 0)).toEqual(rates.map((_, i) => String(i + 1)))
 
   await header(page, '我方胜率').click()
-  expect(await shownOrder(page, '我方胜率')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '我方胜率')).toBe('降序')
   expect(isSorted(percents(await column(page, 2)), -1)).toBe(true)
   await header(page, '场次').click()
-  expect(await shownOrder(page, '场次')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '场次')).toBe('降序')
   const games = (await column(page, 3)).map(Number)
   expect(isSorted(games, -1)).toBe(true)
 
@@ -181,7 +181,7 @@ test('the counter page from "受制于" lists the lowest rates first, marked asc
   await expect(top(page).getByText('总结')).toBeVisible()
   await more(page, '克制').click()
   await expect(dataRows(page).first()).toBeVisible()
-  expect(await shownOrder(page, '我方胜率')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '我方胜率')).toBe('降序')
   expect(isSorted(percents(await column(page, 2)), -1)).toBe(true)
   await page.goBack()
   await expect(top(page).getByText('总结')).toBeVisible()
@@ -232,11 +232,11 @@ test("after sorting the lineup page, the lineup card still shows the reply's fir
 
   await top(page).getByRole('button', { name: 'More...' }).click()
   await expect(top(page).getByText('仅列出选用率最高的100个阵容')).toBeVisible()
-  expect(await shownOrder(page, '胜率')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '胜率')).toBe('降序')
   // The rows come as received: the first five are the card's.
   expect((await column(page, 2)).slice(0, 5)).toEqual(firstFive)
   await header(page, '胜率').click()
-  expect(await shownOrder(page, '胜率')).toBe('升序')
+  await expect.poll(() => shownOrder(page, '胜率')).toBe('升序')
   expect(isSorted(percents(await column(page, 2)), 1)).toBe(true)
   await page.goBack()
   await expect(top(page).getByText('总结')).toBeVisible()
@@ -269,12 +269,12 @@ test('"VS" opens the versus page with its request and sorts it on the device', a
   expect(requests[0].query.startsWith(`shishen_id=${id}&d_shishen_id=${other}&`)).toBe(true)
   expect(requests[0].params).toMatchObject({ start_date: filter.start_date, end_date: filter.end_date })
 
-  expect(await shownOrder(page, '场次')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '场次')).toBe('降序')
   await header(page, '场次').click()
-  expect(await shownOrder(page, '场次')).toBe('升序')
+  await expect.poll(() => shownOrder(page, '场次')).toBe('升序')
   expect(isSorted((await column(page, 4)).map(Number), 1)).toBe(true)
   await header(page, '式神一胜率').click()
-  expect(await shownOrder(page, '式神一胜率')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '式神一胜率')).toBe('降序')
   expect(isSorted(percents(await column(page, 3)), -1)).toBe(true)
   expect(await column(page, 0)).toEqual((await column(page, 0)).map((_, i) => String(i + 1)))
   expect(await requestCount(server, '/shishen/counter_detail')).toBe(1)
@@ -356,7 +356,7 @@ test('the soul page fetches the combinations once, at the first switch-on, and s
     expect(Math.abs(share - (games * 100) / sum)).toBeLessThan(0.051)
     expect(games).toBeGreaterThan(100)
   }
-  expect(await shownOrder(page, '选用/场次')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '选用/场次')).toBe('降序')
   await header(page, '胜率').click()
 
   await server.fault('/shishen/all-suits', { mode: 'delay', delayMs: 1500 })
@@ -372,7 +372,7 @@ test('the soul page fetches the combinations once, at the first switch-on, and s
 
   // Off shows the four-piece list afresh, with its first order; on again shows the held combinations at once.
   await suitSwitch(page).click()
-  expect(await shownOrder(page, '选用/场次')).toBe('降序')
+  await expect.poll(() => shownOrder(page, '选用/场次')).toBe('降序')
   expect(await column(page, 3)).toEqual(shares)
   await suitSwitch(page).click()
   await expect(dataRows(page).first()).toBeVisible()
@@ -402,7 +402,7 @@ test('a reload of the counter page shows it again with its rows and order', asyn
   await expect(top(page).getByText('克制关系')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
   expect(await column(page, 2)).toEqual(rates)
-  expect(await shownOrder(page, '我方胜率')).toBe('升序')
+  await expect.poll(() => shownOrder(page, '我方胜率')).toBe('升序')
   await expect(top(page).getByText('Page Not Found')).toHaveCount(0)
 })
 
