@@ -4,7 +4,7 @@ import { ShishenMap } from '../../data/shishen_map'
 import { FilterParam } from '../../model/filter_param'
 import { ShishenDetailDataSynergyCounterItem } from '../../model/shishen_detail'
 import { SortOrder } from '../../model/sort'
-import { drawnShishen, shishenDetailCounterRoute, shishenDetailRoute, shishenDetailVSRoute } from './routes'
+import { shishenDetailCounterRoute, shishenDetailRoute, shishenDetailVSRoute } from './routes'
 
 beforeAll(loadTestMaps)
 
@@ -28,36 +28,20 @@ describe('the counter route after a reload', () => {
     ...keys,
   })
 
-  it("rebuilds the order from its name, the rows and filter from JSON, and draws the map's shikigami", async () => {
+  it('rebuilds the shikigami from the map, the order from its name, and the rows and filter from JSON', async () => {
     expect(recorded()).toMatchObject({ shishen: 301, order: 'ascending' })
     const input = await shishenDetailCounterRoute.restore!(recorded(), {})
-    expect(input?.shishen.id).toBe(301)
-    expect(drawnShishen(input?.shishen)).toBe(shishen())
+    expect(input?.shishen).toBe(shishen())
     expect(input?.order).toBe(SortOrder.ascending)
     expect(input?.data).toEqual(rows)
     expect(input?.filterParam.toJson()).toEqual(filter.toJson())
-    const Page = await shishenDetailCounterRoute.load()
-    render(<Page input={input!} />)
-    expect(screen.getByText('克制关系')).toBeInTheDocument()
   })
 
-  it('shows "Page Not Found" for a recorded shikigami the map does not hold', async () => {
-    const input = await shishenDetailCounterRoute.restore!(recorded({ shishen: 9999 }), {})
-    expect(drawnShishen(input?.shishen)).toBeUndefined()
-    const Page = await shishenDetailCounterRoute.load()
-    render(<Page input={input!} />)
-    expect(screen.getByText('Page Not Found')).toBeInTheDocument()
-  })
-
-  it('reads an unknown order as no input', async () => {
-    await expect(
-      Promise.resolve().then(() => shishenDetailCounterRoute.restore!(recorded({ order: 'sideways' }), {})),
-    ).rejects.toThrow()
-  })
-
-  it('draws a pushed shikigami as it was pushed', () => {
-    const pushed = shishen()
-    expect(drawnShishen(pushed)).toBe(pushed)
+  it.each([
+    ['a shikigami the map does not hold', { shishen: 9999 }],
+    ['an unknown order', { order: 'sideways' }],
+  ])('reads %s as no input', async (_, keys) => {
+    await expect(Promise.resolve().then(() => shishenDetailCounterRoute.restore!(recorded(keys), {}))).rejects.toThrow()
   })
 })
 
@@ -75,7 +59,7 @@ describe('the versus route', () => {
   it('comes back with both shikigami', async () => {
     const input = { shishen: ShishenMap.getById(301)!, dShishen: ShishenMap.getById(302)!, filterParam: filter }
     const back = await shishenDetailVSRoute.restore!(saved(shishenDetailVSRoute.record!(input)), {})
-    expect([drawnShishen(back?.shishen), drawnShishen(back?.dShishen)]).toEqual([input.shishen, input.dShishen])
+    expect([back?.shishen, back?.dShishen]).toEqual([input.shishen, input.dShishen])
   })
 })
 

@@ -2,8 +2,8 @@ import { useState } from 'react'
 import { defineRoute } from '../../core/route'
 import { ShishenMap } from '../../data/shishen_map'
 import type { FilterParam } from '../../model/filter_param'
-import { readList, toInt, type JsonObject } from '../../model/json_reader'
-import { Shishen } from '../../model/shishen'
+import { readList } from '../../model/json_reader'
+import type { Shishen } from '../../model/shishen'
 import type {
   ShishenDetailDataSynergyCounterItem,
   ShishenDetailDataTeamItem,
@@ -11,25 +11,18 @@ import type {
 } from '../../model/shishen_detail'
 import type { SortOrder } from '../../model/sort'
 import { NotFoundPage } from '../not_found_page'
-import { asJson, filterOf, filterParamModule, listInput, savedObject, shishenKey, sortOrderOf } from '../route_inputs'
+import {
+  asJson,
+  filterOf,
+  filterParamModule,
+  listInput,
+  savedObject,
+  shishenKey,
+  shishenOf,
+  sortOrderOf,
+} from '../route_inputs'
 
 const shishenDetail = () => import('../../model/shishen_detail')
-
-// A reload reads the recorded inputs before start-up has loaded the reference map, so a recorded shikigami comes back
-// as its id alone and is looked up in the map when its page is drawn, after start-up: one the map lacks then shows
-// "Page Not Found".
-const recordedShishen = new WeakSet<Shishen>()
-
-function shishenIdOf(o: JsonObject, key: string): Shishen {
-  const shishen = new Shishen(toInt(o[key], key))
-  recordedShishen.add(shishen)
-  return shishen
-}
-
-/** The shikigami a page is drawn with: the one pushed, or the map's for one read back from its id. */
-export function drawnShishen(shishen: Shishen | undefined): Shishen | undefined {
-  return shishen !== undefined && recordedShishen.has(shishen) ? ShishenMap.getById(shishen.id) : shishen
-}
 
 /** A shikigami's detail: its id is in the address; without a filter the screen starts from the default one. */
 export interface ShishenDetailInput {
@@ -78,18 +71,14 @@ export const shishenDetailYuhunRoute = defineRoute<ShishenYuhunInput>({
     const { ShishenDetailDataYuhunItem } = await shishenDetail()
     return {
       data: readList(o, 'data', ShishenDetailDataYuhunItem.fromJson),
-      shishen: shishenIdOf(o, 'shishen'),
+      shishen: shishenOf(o, 'shishen'),
       filterParam: await filterOf(o),
     }
   },
   needsInput: true,
   load: async () => {
     const { ShishenDetailYuhunPage } = await import('./shishen_detail_yuhun_page')
-    return ({ input: e }) => {
-      const shishen = drawnShishen(e.shishen)
-      if (!shishen) return <NotFoundPage />
-      return <ShishenDetailYuhunPage data={e.data} shishen={shishen} filterParam={e.filterParam} />
-    }
+    return ({ input: e }) => <ShishenDetailYuhunPage data={e.data} shishen={e.shishen} filterParam={e.filterParam} />
   },
 })
 
@@ -113,7 +102,7 @@ export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
     if (!o) return undefined
     const { ShishenDetailDataSynergyCounterItem } = await shishenDetail()
     return {
-      shishen: shishenIdOf(o, 'shishen'),
+      shishen: shishenOf(o, 'shishen'),
       filterParam: await filterOf(o),
       data: readList(o, 'data', ShishenDetailDataSynergyCounterItem.fromJson),
       order: sortOrderOf(o, 'order'),
@@ -122,11 +111,9 @@ export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
   needsInput: true,
   load: async () => {
     const { ShishenDetailCounterPage } = await import('./shishen_detail_counter_page')
-    return ({ input: e }) => {
-      const shishen = drawnShishen(e.shishen)
-      if (!shishen) return <NotFoundPage />
-      return <ShishenDetailCounterPage shishen={shishen} filterParam={e.filterParam} data={e.data} order={e.order} />
-    }
+    return ({ input: e }) => (
+      <ShishenDetailCounterPage shishen={e.shishen} filterParam={e.filterParam} data={e.data} order={e.order} />
+    )
   },
 })
 
@@ -167,21 +154,17 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
   restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
-    return {
-      shishen: shishenIdOf(o, 'shishen'),
-      dShishen: shishenIdOf(o, 'dShishen'),
-      filterParam: await filterOf(o),
-    }
+    return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: await filterOf(o) }
   },
   needsInput: true,
   load: async () => {
     const { ShishenDetailVSPage } = await import('./shishen_detail_vs_page')
-    // Both must be shikigami of the map: a "VS" for one it lacks hands on none.
-    return ({ input: e }) => {
-      const shishen = drawnShishen(e.shishen)
-      const dShishen = drawnShishen(e.dShishen)
-      if (!shishen || !dShishen) return <NotFoundPage />
-      return <ShishenDetailVSPage shishen={shishen} dShishen={dShishen} filterParam={e.filterParam} />
-    }
+    // A "VS" for a shikigami the reference map lacks hands on none.
+    return ({ input: e }) =>
+      e.dShishen === undefined ? (
+        <NotFoundPage />
+      ) : (
+        <ShishenDetailVSPage shishen={e.shishen} dShishen={e.dShishen} filterParam={e.filterParam} />
+      )
   },
 })
