@@ -8,6 +8,9 @@ export const DEMO_USERNAME = 'demo'
 // The seeded account's password is a setting (DEMO_PASSWORD); the default is the one the README and the tests use.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'xinglan2026'
 export const DEMO_EMAIL = 'demo@xinglan.local'
+/** A second seeded user (same password setting as the demo account), so that a taken name can be shown at once. */
+export const SECOND_USERNAME = 'luna'
+export const SECOND_EMAIL = 'luna@xinglan.local'
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000
 const CODE_TTL_MS = 5 * 60 * 1000
@@ -44,6 +47,8 @@ export interface RoleImport {
   since: number
   /** Status polls left before the import reads as done. */
   pollsLeft: number
+  /** Status polls answered so far. */
+  polls: number
   fetched: number
 }
 
@@ -109,7 +114,9 @@ export class Accounts {
     if (seedHistory) demo.history = seedHistory()
     demo.roles = ['user']
     demo.stars = [100001, 100005, 100012]
-    demo.reportAccounts = [100003, 100021]
+    // The last one has played no battle yet (reports.NEW_REPORT_ACCOUNT).
+    demo.reportAccounts = [100003, 100021, 990001]
+    this.create(SECOND_USERNAME, DEMO_PASSWORD, SECOND_EMAIL)
   }
 
   private create(username: string, password: string, email: string): Account {

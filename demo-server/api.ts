@@ -17,6 +17,8 @@ export interface ApiContext {
   user?: Account
   now: number
   announcement: { type?: string; content?: string } | null
+  /** Role id → status polls its next import reads as running (a test control); others take the default. */
+  importPolls?: ReadonlyMap<string, number>
 }
 
 export interface Route {
@@ -215,7 +217,7 @@ export const routes: Record<string, Route> = {
   // Personal reports.
   '/report2/account-list': get(true, 'revalidate', (c) => reports.accountList(c.world, user(c), c.now)),
   '/report/latest': get(true, 'revalidate', (c) => reports.latest(c.world, user(c), c.now)),
-  '/report/fetch': get(true, 'none', (c) => reports.fetch(c.world, user(c), c.params, c.now)),
+  '/report/fetch': get(true, 'none', (c) => reports.fetch(c.world, user(c), c.params, c.now, c.importPolls)),
   '/report/status': get(true, 'none', (c) => reports.status(user(c), c.params)),
   '/report/analyze': get(true, 'revalidate', (c) => reports.analyze(c.world, user(c), c.params, c.now)),
   '/report2/analyze': get(true, 'revalidate', (c) => reports.analyze2(c.world, user(c), c.params, c.now)),

@@ -162,7 +162,8 @@ export function aiRecommend(world: World, p: Params, now: number, pool: readonly
   }
 }
 
-const EVAL_TAGS = ['全面压制', '万能轴心', '体系优开', '黑科技', '平稳过渡']
+// The five tags the app colours, one it does not know and none at all.
+const EVAL_TAGS = ['全面压制', '万能轴心', '体系优开', '黑科技', '平稳过渡', '以攻代守', '']
 
 export function aiCounterPick(world: World, p: Params, now: number, pool: readonly number[]): unknown {
   const targets = p.raw('list_raw_seq_B')
@@ -185,7 +186,8 @@ export function aiCounterPick(world: World, p: Params, now: number, pool: readon
     include: JSON.stringify(include),
     exclude: JSON.stringify(exclude),
     teams: JSON.stringify(teams),
-    use_shishen_pool: p.bool('use_shishen_pool') ?? false,
+    // The model ranks over every shikigami; the app keeps what fits the user's pool itself.
+    use_shishen_pool: false,
     target_size: p.int('target_size', 0),
   }
   const rows = counterLineups(world, new Params(query), now, pool)

@@ -4,6 +4,7 @@
 // DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none").
 import { fileURLToPath } from 'node:url'
 import { DEMO_USERNAME } from './accounts'
+import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
 import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
 
 // The statistics server keeps China time; the demo computes its days with that fixed offset in any case.
@@ -39,6 +40,8 @@ const server = await startDemoServer({
 })
 console.log(`星澜 demo server: ${server.url}/`)
 console.log(`demo account: ${DEMO_USERNAME} (password as in the README, or DEMO_PASSWORD)`)
+console.log('share links of the demo community accounts, to paste in "我的":')
+for (const sample of SAMPLE_LINKED_ACCOUNTS) console.log(`  ${sampleShareLink(sample)}`)
 
 const stop = () => {
   void server.close().then(() => process.exit(0))

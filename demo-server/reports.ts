@@ -28,11 +28,79 @@ function star(score: number): number | null {
   return score >= 3000 ? Math.round((score - 3000) / 30) : null
 }
 
-export function fetch(world: World, a: Account, p: Params, now: number): unknown {
+/** A linked account of the community app that the demo knows: the parts of its share link. */
+export interface SampleLinkedAccount {
+  roleId: string
+  server: number
+  serverName?: string
+  /** The community app's token of the account; the only ones "/report/fetch" accepts. */
+  token: string
+  nick?: string
+  /** Avatar address; relative ones are served by the demo server itself (or fail on purpose). */
+  icon?: string
+  date: string
+}
+
+/**
+ * The demo's community accounts, each with a share link to paste into "我的": one without a nickname, one without an
+ * avatar, one whose avatar the demo server serves and one whose avatar fails to load.
+ */
+export const SAMPLE_LINKED_ACCOUNTS: readonly SampleLinkedAccount[] = [
+  {
+    roleId: 'r-778899',
+    server: 1,
+    serverName: '春樱',
+    token: 'tok-Secret-4711',
+    nick: '樱花小筑',
+    icon: '/imgs/avatar/1.svg',
+    date: '2026-12-01',
+  },
+  { roleId: 'r-100200', server: 2, token: 'ds-token-100200', icon: '/imgs/avatar/2.svg', date: '2026-12-01' },
+  { roleId: 'r-300400', server: 3, serverName: '秋枫', token: 'ds-token-300400', nick: '枫叶', date: '2026-12-01' },
+  {
+    roleId: 'r-445566',
+    server: 3,
+    serverName: '秋枫',
+    token: 'ds-token-445566',
+    nick: '南风',
+    icon: '/imgs/avatar/3.svg',
+    date: '2026-12-01',
+  },
+  {
+    roleId: 'r-500600',
+    server: 5,
+    token: 'ds-token-500600',
+    nick: '星河旅人',
+    icon: '/imgs/avatar/missing.svg',
+    date: '2026-12-01',
+  },
+]
+
+/** The share link of a sample account, as the community app would hand it out. */
+export function sampleShareLink(s: SampleLinkedAccount): string {
+  const q = new URLSearchParams({ roleId: s.roleId, server: String(s.server), token: s.token, date: s.date })
+  if (s.serverName !== undefined) q.set('serverName', s.serverName)
+  if (s.nick !== undefined) q.set('nick', s.nick)
+  if (s.icon !== undefined) q.set('icon', s.icon)
+  return `https://ds.xinglan.local/h5/report?${q.toString()}`
+}
+
+/** Status polls an import reads as running before it is done; a test control may make an account's longer. */
+export const DEFAULT_IMPORT_POLLS = 3
+
+export function fetch(
+  world: World,
+  a: Account,
+  p: Params,
+  now: number,
+  importPolls: ReadonlyMap<string, number> = new Map(),
+): unknown {
   const roleId = p.text('role_id') ?? ''
   const token = p.text('token') ?? ''
   if (roleId === '') throw badParam('role_id')
   if (token === '') throw new ApiError(400, '分享链接缺少凭证，请重新复制链接')
+  const sample = SAMPLE_LINKED_ACCOUNTS.find((s) => s.roleId === roleId)
+  if (!sample || sample.token !== token) throw new ApiError(403, '分享链接的凭证无效或已过期，请重新复制链接')
   const startText = p.text('start_date') ?? ''
   const since = startText === '' ? 0 : parseDay(startText.slice(0, 10))
   if (since === undefined) throw badParam('start_date')
@@ -41,7 +109,8 @@ export function fetch(world: World, a: Account, p: Params, now: number): unknown
     roleId,
     server: p.text('server') ?? '',
     since: Math.min(since, prev?.since ?? Infinity),
-    pollsLeft: 2,
+    pollsLeft: importPolls.get(roleId) ?? DEFAULT_IMPORT_POLLS,
+    polls: 0,
     fetched: 0,
   }
   imp.fetched = battlesOfRole(world, imp, {}, emptyFilter(), now).length
@@ -53,10 +122,12 @@ export function status(a: Account, p: Params): unknown {
   const roleId = p.text('role_id') ?? ''
   const imp = a.imports.get(roleId)
   if (!imp) return null
-  // An import reads as running for two status polls, then done.
+  // An import first reads as queued, then counts its records for the polls left, then reads done.
   if (imp.pollsLeft > 0) {
     imp.pollsLeft--
-    return `正在导入第${Math.ceil(imp.fetched / (imp.pollsLeft + 1))}条`
+    imp.polls++
+    if (imp.polls === 1) return '排队中'
+    return `正在导入第${Math.max(1, Math.ceil(imp.fetched / (imp.pollsLeft + 1)))}条`
   }
   return 'done'
 }
@@ -201,10 +272,14 @@ export function records(world: World, a: Account, p: Params, now: number): unkno
 
 // --- second family: accounts the server lists for the user ---
 
-function accountPlayer(world: World, a: Account, p: Params): number {
+/** A listed report account that has played no battle yet: its latest values are null. */
+export const NEW_REPORT_ACCOUNT = { id: 990001, name: '新开小号' }
+
+function accountPlayer(world: World, a: Account, p: Params): number | undefined {
   const id = p.int('account_id')
   if (id === undefined) throw badParam('account_id')
   if (!a.reportAccounts.includes(id)) throw new ApiError(403, '无权查看该账号')
+  if (id === NEW_REPORT_ACCOUNT.id) return undefined
   const index = world.playerById.get(id)
   if (index === undefined) throw new ApiError(404, '账号不存在')
   return index
@@ -212,6 +287,8 @@ function accountPlayer(world: World, a: Account, p: Params): number {
 
 export function accountList(world: World, a: Account, now: number): unknown {
   return a.reportAccounts.flatMap((id) => {
+    if (id === NEW_REPORT_ACCOUNT.id)
+      return [{ ...NEW_REPORT_ACCOUNT, latest_ts: null, latest_score: null, latest_star: null }]
     const index = world.playerById.get(id)
     if (index === undefined) return []
     const rows = playerBattles(world, index, {}, emptyFilter(), now)
@@ -230,6 +307,7 @@ export function accountList(world: World, a: Account, now: number): unknown {
 
 function rows2(world: World, a: Account, p: Params, now: number): Row[] {
   const index = accountPlayer(world, a, p)
+  if (index === undefined) return []
   return playerBattles(world, index, readBattleQuery(p), readRecordFilter(p, 'record2_filters'), now)
 }
 

@@ -19,6 +19,7 @@ import {
 } from '../src/model/team_counter'
 import { User } from '../src/model/user'
 import { Yuhun, YuhunAllSuit } from '../src/model/yuhun'
+import { NEW_REPORT_ACCOUNT, SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
 import { startDemoServer, type DemoServer } from './server'
 
 const NOW = '2026-06-20T12:00:00+08:00'
@@ -478,13 +479,17 @@ describe('every endpoint answers what the app reads', () => {
       dts: '1',
       ...role,
       server: '春樱',
-      token: 'community-token',
+      token: 'tok-Secret-4711',
       start_date: '2026-05-01 00:00:00',
     })
     const statuses = []
-    for (let i = 0; i < 3; i++) statuses.push((await api('/report/status', role)).body.data)
-    expect(statuses[0]).toMatch(/第\d+条/)
-    expect(statuses[2]).toBe('done')
+    for (let i = 0; i < 4; i++) statuses.push((await api('/report/status', role)).body.data)
+    // Queued first, without a count; then counting; then done.
+    expect(statuses[0]).not.toMatch(/第\d+条/)
+    expect(statuses[0]).not.toBe('')
+    expect(statuses[1]).toMatch(/第\d+条/)
+    expect(statuses[2]).toMatch(/第\d+条/)
+    expect(statuses[3]).toBe('done')
     const analysis = MyReportData.fromJson(
       (await api('/report/analyze', { ...role, ...RANGE, record_filters: filter })).body.data,
     )
@@ -496,9 +501,43 @@ describe('every endpoint answers what the app reads', () => {
     expect((await api('/report/latest')).body.data[0].role_id).toBe('r-778899')
   })
 
+  it('imports only the sample accounts with their own tokens, for as many polls as the control says', async () => {
+    const [, sample] = SAMPLE_LINKED_ACCOUNTS
+    const query = { dts: sample.date, role_id: sample.roleId, server: sample.server, start_date: '' }
+    const refused = await api('/report/fetch', { ...query, token: 'guessed-token' })
+    expect(refused.status).toBe(403)
+    expect(refused.body.error).toMatch(/凭证无效/)
+    expect((await api('/report/status', { role_id: sample.roleId })).body.data).toBeNull()
+
+    await post('/__test/import-polls', { roleId: sample.roleId, polls: 5 })
+    expect((await api('/report/fetch', { ...query, token: sample.token })).status).toBe(200)
+    const statuses = []
+    for (let i = 0; i < 6; i++) statuses.push((await api('/report/status', { role_id: sample.roleId })).body.data)
+    expect(statuses.slice(1, 5).every((s) => /第\d+条/.test(s))).toBe(true)
+    expect(statuses[5]).toBe('done')
+    // Every sample link carries what the app needs of a share link.
+    for (const s of SAMPLE_LINKED_ACCOUNTS) {
+      const q = new URL(sampleShareLink(s)).searchParams
+      expect(['roleId', 'server', 'token', 'date'].map((k) => q.get(k))).toEqual([
+        s.roleId,
+        `${s.server}`,
+        s.token,
+        s.date,
+      ])
+    }
+  })
+
+  it('lists a report account without battles with null latest values', async () => {
+    const list = ((await api('/report2/account-list')).body.data as unknown[]).map(MyReport2Account.fromJson)
+    const fresh = list.find((a) => a.id === NEW_REPORT_ACCOUNT.id)
+    expect(fresh).toMatchObject({ latestTs: undefined, latestScore: undefined, latestStar: undefined })
+    const analysis = (await api('/report2/analyze', { account_id: fresh!.id, ...RANGE })).body.data
+    expect(analysis.summary[0].total).toBe(0)
+  })
+
   it('leaves optional fields out of some report battles, the same way on every page', async () => {
     const role = { role_id: 'r-445566' }
-    await api('/report/fetch', { ...role, server: '3', token: 't', start_date: '2000-01-01 00:00:01' })
+    await api('/report/fetch', { ...role, server: '3', token: 'ds-token-445566', start_date: '2000-01-01 00:00:01' })
     const all = { page: 1, page_size: 200, order: 'ts', desc: 'true', start_date: '2026-01-01', end_date: '2026-12-31' }
     const raw = (await api('/report/get', { ...role, ...all, record_filters: filter })).body.data.data as Record<
       string,

@@ -46,8 +46,8 @@ export function appVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
-type FaultMode = 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty'
-const FAULT_MODES: readonly string[] = ['error', 'status', '409', 'malformed', 'network', 'delay', 'empty']
+type FaultMode = 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
+const FAULT_MODES: readonly string[] = ['error', 'status', '409', 'malformed', 'network', 'delay', 'empty', 'code']
 
 interface Fault {
   mode: FaultMode
@@ -123,6 +123,16 @@ function iconSvg(id: number, name: string, kind: 'shishen' | 'yuhun'): string {
   )
 }
 
+/** The avatar of a sample community account: a coloured tile with its number. */
+function avatarSvg(n: number): string {
+  const hue = (n * 67) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<rect width="64" height="64" fill="hsl(${hue},60%,55%)"/>` +
+    `<text x="32" y="40" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`
+  )
+}
+
 function emptyOf(data: unknown): unknown {
   if (Array.isArray(data)) return []
   if (isJsonObject(data)) {
@@ -151,6 +161,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let faults = new Map<string, Fault[]>()
   let requests: LoggedRequest[] = []
   let events: unknown[] = []
+  let importPolls = new Map<string, number>()
 
   function send(
     req: IncomingMessage,
@@ -268,6 +279,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       body: isJsonObject(body) ? body : {},
       now: now(),
       announcement,
+      importPolls,
     }
     if (route.method === 'POST') ctx.params = new Params(ctx.body)
     if (route.auth) ctx.user = accounts.authenticate(req.headers.authorization)
@@ -341,6 +353,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         faults = new Map()
         requests = []
         events = []
+        importPolls = new Map()
         return ok(null)
       case 'POST /__test/fault': {
         const path = typeof b.path === 'string' ? normalizeControlPath(b.path) : undefined
@@ -371,6 +384,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         if (Number.isNaN(ms)) return fail(req, res, 400, 'now needs an ISO date-time')
         nowOverride = ms
         return ok(new Date(ms).toISOString())
+      }
+      case 'POST /__test/import-polls': {
+        // The next imports of a role read as running for this many status polls (the first one as queued).
+        const roleId = typeof b.roleId === 'string' ? b.roleId : ''
+        const polls = typeof b.polls === 'number' && Number.isInteger(b.polls) && b.polls >= 0 ? b.polls : undefined
+        if (roleId === '' || polls === undefined) return fail(req, res, 400, 'import-polls needs a roleId and polls')
+        importPolls.set(roleId, polls)
+        return ok(null)
       }
       case 'GET /__test/codes':
         return ok(accounts.codes)
@@ -413,6 +434,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (!isApi && !isManifest) {
         const img = /^\/imgs\/(shishen|yuhun)\/([^/]+)\.webp$/.exec(pathname)
         if (img) return handleImage(req, res, img[1] as 'shishen' | 'yuhun', img[2])
+        const avatar = /^\/imgs\/avatar\/(\d{1,3})\.svg$/.exec(pathname)
+        if (avatar) return send(req, res, 200, avatarSvg(Number(avatar[1])), 'image/svg+xml', 'asset', startedAt)
         if (req.method !== 'GET' && req.method !== 'HEAD')
           return send(req, res, 405, 'method not allowed', 'text/plain')
         return await handleStatic(req, res, pathname)
@@ -455,6 +478,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
             return fail(req, res, 409, fault.error ?? '身份过期，请重新登录')
           case 'malformed':
             return send(req, res, 200, '{"success":true,"data":', 'application/json; charset=utf-8')
+          case 'code':
+            // The AI recommender's own failure: status 200 and no envelope, a "code" other than 200 and, when given,
+            // a "message".
+            return sendJson(
+              req,
+              res,
+              200,
+              fault.error === undefined
+                ? { code: fault.status ?? 500, data: null }
+                : { code: fault.status ?? 500, message: fault.error, data: null },
+            )
           case 'empty':
             break
         }

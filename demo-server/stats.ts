@@ -440,7 +440,9 @@ export function teamDetail(world: World, p: Params, now: number): unknown {
       // The opposing lineup's own result against this one.
       tallyOf(counter, other.teamKey).add(!won, b.duration)
       tallyOf(order, side.picks.join(',')).add(won, b.duration)
-      tallyOf(yuhun, JSON.stringify(sideMembers(side))).add(won, b.duration)
+      // Members in the asked lineup's order, whatever order they were picked in, so one soul set is one row.
+      const members = ids.filter((id) => id > 100).map((id) => swy(side, side.picks.indexOf(id)))
+      tallyOf(yuhun, JSON.stringify(members)).add(won, b.duration)
     })
   }
   const toIds = (key: string) => key.split(',').map(Number)

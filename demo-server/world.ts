@@ -178,6 +178,8 @@ export class World {
   private readonly power = new Map<number, number>()
   private readonly archetypes: number[][] = []
   private readonly archetypeWeights: number[] = []
+  /** Sorted-id keys of the ranked lineups whose players mostly wear one usual soul set. */
+  private readonly usualSoulTeams = new Set<string>()
   private scores: Int32Array
   private days = 0
 
@@ -211,6 +213,7 @@ export class World {
       const team = new Set<number>()
       while (team.size < 5) team.add(ids[pickWeighted(rng, idWeights)])
       this.archetypes.push([...team])
+      if (i % 2 === 0) this.usualSoulTeams.add([...team].sort((x, y) => x - y).join(','))
       this.archetypeWeights.push(1 / (i + 3))
     }
     const usedNames = new Set<string>()
@@ -333,6 +336,9 @@ export class World {
       const delta = Math.round(60 * ((won ? 1 : 0) - expected)) + randInt(rng, -3, 3)
       this.scores[p] = Math.max(1500, Math.min(4800, before + delta))
       const team = [...picks].sort((x, y) => x - y)
+      const teamKey = team.join(',')
+      // Players of a lineup with a usual soul set mostly wear it, so its soul combinations repeat; others spread.
+      const soulWeights = this.usualSoulTeams.has(teamKey) ? [12, 2, 1] : [6, 3, 1]
       return {
         player: p,
         score: before,
@@ -342,11 +348,11 @@ export class World {
         picks,
         yuhun: picks.map((id) => {
           const four = this.souls.get(id)!.four
-          return four[pickWeighted(rng, [6, 3, 1])]
+          return four[pickWeighted(rng, soulWeights)]
         }),
         suit2: picks.map((id) => pick(rng, this.souls.get(id)!.two)),
         team,
-        teamKey: team.join(','),
+        teamKey,
       }
     }) as [Side, Side]
     return {

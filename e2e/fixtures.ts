@@ -5,7 +5,8 @@ import { startDemoServer, type DemoServerOptions } from '../demo-server/server'
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
 
 export interface FaultOptions {
-  mode: 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty'
+  /** 'code': the AI recommender's failure, `status` as its "code" (500) and `error` as its "message" when given. */
+  mode: 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
   /** How many of the next requests of the path it hits (default 1). */
   count?: number
   status?: number

@@ -11,6 +11,8 @@ function trimSlash(text: string): string {
   return text.replace(/\/+$/, '')
 }
 
+const DEFAULT_CONTACT_TEXT = '如有问题或建议，请联系本服务的运营方。\n反馈时请附上当前版本号和问题截图。'
+
 export const config = {
   /** The statistics server's origin; the API lives under "/api" and the icons under "/imgs". */
   get serverOrigin(): string {
@@ -34,5 +36,7 @@ export const config = {
     return trimSlash(env.VITE_DOCS_HOST || origin())
   },
   crashReportEndpoint: env.VITE_CRASH_REPORT_ENDPOINT || '',
+  /** The operator's contact details on the settings screen, several lines; the default names nobody. */
+  contactText: env.VITE_CONTACT_TEXT || DEFAULT_CONTACT_TEXT,
   appVersion: __APP_VERSION__,
 }

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_MANIFEST_URL?: string
   readonly VITE_DOCS_HOST?: string
   readonly VITE_CRASH_REPORT_ENDPOINT?: string
+  readonly VITE_CONTACT_TEXT?: string
   /** Set (to "1") only in the browser-test builds, which carry the component harness and test controls. */
   readonly VITE_HARNESS?: string
 }

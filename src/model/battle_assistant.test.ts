@@ -4,6 +4,7 @@ import {
   AiOurRecommendation,
   AssistRecommendData,
   AssistShishenRecommend,
+  AiRecommendError,
   CounterPickData,
 } from './battle_assistant'
 
@@ -301,5 +302,25 @@ describe('CounterPickData.fromJson', () => {
     ['a list that is not an array', { recommended_counter_lineups: {} }, 'recommended_counter_lineups'],
   ])('fails on %s', (_name, json, key) => {
     expect(() => CounterPickData.fromJson(json)).toThrow(key)
+  })
+})
+
+describe('CounterPickData.fromResponse', () => {
+  const lineup = { lineup: [601, 606], mean_win_rate: 0.6, min_win_rate: 0.5, policy_prob: 0.1, blended_score: 0.55 }
+
+  it.each([
+    ['code 200 with the list', { code: 200, message: 'ok', data: { recommended_counter_lineups: [lineup] } }, 1],
+    ['code 200 without the list', { code: 200, data: {} }, 0],
+    ['code 200 without data', { code: 200 }, 0],
+  ])('reads %s', (_name, reply, n) => {
+    expect(CounterPickData.fromResponse(reply).recommendedCounterLineups).toHaveLength(n)
+  })
+
+  it.each([
+    ['code 500 with a message', { code: 500, message: '模型繁忙', data: null }, '模型繁忙'],
+    ['code 500 without a message', { code: 500, data: { recommended_counter_lineups: [lineup] } }, 'AI推荐失败'],
+    ['no code', { data: { recommended_counter_lineups: [lineup] } }, 'AI推荐失败'],
+  ])('fails on %s', (_name, reply, message) => {
+    expect(() => CounterPickData.fromResponse(reply)).toThrow(new AiRecommendError(message))
   })
 })

@@ -254,6 +254,21 @@ function messageText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value)
 }
 
+/**
+ * The "data" object of a whole AI reply (an empty one when absent), once its "code" is 200; otherwise the reply's
+ * "message", or "AI推荐失败", is the failure.
+ */
+function aiReplyData(json: unknown): JsonObject {
+  const reply = asObject(json)
+  const code = present(reply, 'code')
+  if (code === undefined || toInt(code, 'code') !== 200) {
+    const message = present(reply, 'message')
+    throw new AiRecommendError(message === undefined ? 'AI推荐失败' : messageText(message))
+  }
+  const data = present(reply, 'data')
+  return data === undefined ? {} : asObject(data, 'data')
+}
+
 export class AiBattleRecommendData {
   constructor(
     readonly currentWinRate: number,
@@ -264,14 +279,7 @@ export class AiBattleRecommendData {
 
   /** The whole reply: its "code" must be 200, else the reply's "message" (or "AI推荐失败") is the failure. */
   static fromResponse(json: unknown): AiBattleRecommendData {
-    const reply = asObject(json)
-    const code = present(reply, 'code')
-    if (code === undefined || toInt(code, 'code') !== 200) {
-      const message = present(reply, 'message')
-      throw new AiRecommendError(message === undefined ? 'AI推荐失败' : messageText(message))
-    }
-    const data = present(reply, 'data')
-    return AiBattleRecommendData.fromJson(data === undefined ? {} : asObject(data, 'data'))
+    return AiBattleRecommendData.fromJson(aiReplyData(json))
   }
 
   static fromJson(json: unknown): AiBattleRecommendData {
@@ -312,6 +320,11 @@ export class CounterLineup {
 
 export class CounterPickData {
   constructor(readonly recommendedCounterLineups: CounterLineup[]) {}
+
+  /** The whole reply of the counter-lineup recommender, checked as `AiBattleRecommendData.fromResponse` checks. */
+  static fromResponse(json: unknown): CounterPickData {
+    return CounterPickData.fromJson(aiReplyData(json))
+  }
 
   static fromJson(json: unknown): CounterPickData {
     const o = asObject(json)

@@ -47,6 +47,8 @@ export interface StatPaging<T> {
   initialSortKey: string
   /** Table column keys to server columns; a key not in the map is sent unchanged. */
   sortKeyMap: Readonly<Record<string, string>>
+  /** Keys of the screen's own that go between "desc" and the filter's keys, read when each request is built. */
+  keysAfterSort?: () => QueryMap
   /** The row list of a reply, to which later pages are appended. */
   rowsOf: (data: T) => unknown[]
   /** "desc" as the boolean true/false instead of 1/0 (the report record lists). */
@@ -75,6 +77,10 @@ export interface StatScreenConfig<T> {
   sheetHeight?: number
   /** The requests carry no filter keys. */
   withoutFilterKeys?: boolean
+  /** "include" in the full-lineup form. */
+  fullTeam?: boolean
+  /** The screen asks for nothing until the user does (a search screen): the provider starts without a request. */
+  noFirstRequest?: boolean
   /** The empty test of the provider view (asked only when neither loading nor failed). */
   isEmpty: (data: T | undefined) => boolean
 }
@@ -94,7 +100,7 @@ export function descFlag(order: SortOrder): number {
  * `first` marks the request that the page starts when its provider is created.
  */
 export function buildStatQuery<T>(
-  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'withoutFilterKeys'>,
+  config: Pick<StatScreenConfig<T>, 'ownKeys' | 'paging' | 'withoutFilterKeys' | 'fullTeam'>,
   filter: FilterParam,
   sortInfo: SortInfo | undefined,
   page: number,
@@ -109,8 +115,9 @@ export function buildStatQuery<T>(
       config.paging.descAsBoolean || (first && config.paging.firstDescAsTrue)
         ? sortInfo.sortOrder === SortOrder.descending
         : descFlag(sortInfo.sortOrder)
+    Object.assign(query, config.paging.keysAfterSort?.())
   }
-  return config.withoutFilterKeys ? query : { ...query, ...filter.toJson() }
+  return config.withoutFilterKeys ? query : { ...query, ...filter.toJson({ fullTeam: config.fullTeam }) }
 }
 
 function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
@@ -144,12 +151,14 @@ export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
     const initial = makeFilter()
     return { initial, copy: new FilterParam(initial) }
   })
-  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> } | null>(null)
+  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> | null } | null>(null)
   const configRef = useRef(config)
   useEffect(() => {
     const c = configRef.current
     const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
-    const firstRequest = p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
+    const firstRequest = c.noFirstRequest
+      ? null
+      : p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
     setOwned({ provider: p, firstRequest })
     return () => p.dispose()
   }, [filters])
@@ -399,6 +408,8 @@ export interface StatScrollViewProps<T> {
   countLabel?: (data: T | undefined) => DataCountLabelProps
   /** The table or list for the held reply; asked only when there is something to show. */
   builder: (data: T) => ReactNode
+  /** Shown in place of the sticky section and the provider view (another result of the screen), when given. */
+  body?: ReactNode
 }
 
 /**
@@ -416,6 +427,7 @@ export function StatScrollView<T>({
   sheetContent,
   countLabel,
   builder,
+  body,
 }: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
   const data = provider?.data
@@ -432,29 +444,35 @@ export function StatScrollView<T>({
           </div>
         )}
         {boxes}
-        <div style={stickyStyle}>
-          {pinnedHeader !== undefined ? (
-            pinnedHeader
-          ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
-            _buildFilterButton()
-          ) : (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {filterBarLeading}
-              <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
-              {filterBarTrailing}
+        {body !== undefined ? (
+          <div style={bodyStyle}>{body}</div>
+        ) : (
+          <>
+            <div style={stickyStyle}>
+              {pinnedHeader !== undefined ? (
+                pinnedHeader
+              ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
+                _buildFilterButton()
+              ) : (
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  {filterBarLeading}
+                  <div style={{ flex: 1, minWidth: 0 }}>{_buildFilterButton()}</div>
+                  {filterBarTrailing}
+                </div>
+              )}
+              {countLabel && <DataCountLabel {...countLabel(data)} />}
             </div>
-          )}
-          {countLabel && <DataCountLabel {...countLabel(data)} />}
-        </div>
-        <div style={bodyStyle}>
-          {buildProviderView(
-            provider,
-            () => (
-              <div key={view.replyKey}>{builder(provider!.data as T)}</div>
-            ),
-            () => view.config.isEmpty(provider?.data),
-          )}
-        </div>
+            <div style={bodyStyle}>
+              {buildProviderView(
+                provider,
+                () => (
+                  <div key={view.replyKey}>{builder(provider!.data as T)}</div>
+                ),
+                () => view.config.isEmpty(provider?.data),
+              )}
+            </div>
+          </>
+        )}
       </div>
       <FilterSheet
         open={view.sheetOpen}

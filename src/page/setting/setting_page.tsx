@@ -1,6 +1,309 @@
-import { PlaceholderPage } from '../placeholder_page'
+// The settings: the drawer of the tab shell, and the page "/setting". It is built anew at each opening, so it reads
+// every value again each time. Preferences are saved on the server first and then on the device; the import range
+// and the theme stay on the device.
+import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { MdArrowForwardIos, MdEdit, MdPerson } from 'react-icons/md'
+import { showPicker } from '../../components/base/picker'
+import { IosBackButton } from '../../components/button/back_button'
+import { BlockPrimaryButton } from '../../components/button/block_button'
+import { QZSwitch } from '../../components/button/qz_switch'
+import { ShishenPicker } from '../../components/filter_panel/shishen_picker'
+import { SelectedShishenLayout } from '../../components/filter_panel/shishen_panel'
+import { LoadingOverlay } from '../../components/loading_overlay'
+import { config } from '../../config'
+import { formatScore } from '../../core/convert'
+import { failureText } from '../../core/failure_text'
+import { usePageLayer } from '../../core/page_stack'
+import { MaterialColors } from '../../core/styles'
+import { LevelRange } from '../../model/filter_param'
+import type { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
+import { User } from '../../model/user'
+import { ApiService } from '../../service/api_service'
+import { Updater } from '../../service/updater'
+import { DsAccountStore } from '../../storage/ds_account_store'
+import { PreferenceStore } from '../../storage/preference_store'
+import { ThemeProviderContext, ThemeStore } from '../../storage/theme_store'
+import { UserStorage } from '../../storage/user_storage'
+import { useMounted } from '../login/use_mounted'
+import { ScorePreferenceSheet } from './score_preference_sheet'
+import { SettingSheet } from './setting_sheet'
+import { UserInfoSheet } from './user_info_sheet'
+import './setting_page.css'
 
-/** Stands in for the screen until it is built. */
+const titleMedium: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: '24px' }
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <div role="heading" aria-level={2} style={{ ...titleMedium, margin: 8, textAlign: 'center' }}>
+      {text}
+    </div>
+  )
+}
+
+function Divider() {
+  return <div role="separator" style={{ height: 1, margin: '0 16px', background: 'var(--color-outline-variant)' }} />
+}
+
+interface RowProps {
+  title: ReactNode
+  subtitle?: ReactNode
+  leading?: ReactNode
+  trailing?: ReactNode
+  onTap?: () => void
+  /** The row's name when it is a button. */
+  label?: string
+}
+
+/** A list row; with `onTap` the whole row is the button. */
+function SettingRow({ title, subtitle, leading, trailing, onTap, label }: RowProps) {
+  const body = (
+    <>
+      {leading}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 16, color: 'var(--color-on-surface)' }}>{title}</div>
+        {subtitle !== undefined && (
+          <div style={{ fontSize: 14, color: 'var(--color-on-surface-variant)', marginTop: 2 }}>{subtitle}</div>
+        )}
+      </div>
+      {trailing}
+    </>
+  )
+  if (!onTap) return <div className="setting-row">{body}</div>
+  return (
+    <button type="button" className="setting-row setting-pressable" aria-label={label} onClick={onTap}>
+      {body}
+    </button>
+  )
+}
+
+/** The value of a choice row: the label in the primary colour and a small grey arrow. */
+function ChoiceValue({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+      <span style={{ fontSize: 14, fontWeight: 500, color: 'var(--color-primary)' }}>{text}</span>
+      <MdArrowForwardIos size={14} color={MaterialColors.grey500} aria-hidden />
+    </span>
+  )
+}
+
+function withNameAndEmail(u: User, username: string, email: string): User {
+  return new User(username, email, u.roles, u.accessToken, u.refreshToken, u.expires)
+}
+
+const editIcon = <MdEdit size={24} color="var(--color-primary)" aria-hidden style={{ flex: 'none' }} />
+
 export function SettingPage() {
-  return <PlaceholderPage title="设置" leading="back" />
+  const isMounted = useMounted()
+  const layer = usePageLayer()
+  const themeProvider = useContext(ThemeProviderContext)
+  const [loading, setLoading] = useState(false)
+  const [user, setUser] = useState(() => UserStorage.getUser())
+  // The screen's own copy, changed in place by the saves.
+  const preference = useRef(PreferenceStore.get()).current
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const [dsFetchRange, setDsFetchRange] = useState(() => DsAccountStore.getFetchRange())
+  const [theme, setTheme] = useState(() => ThemeStore.getTheme())
+  const [userSheetOpen, setUserSheetOpen] = useState(false)
+  const [levelSheetOpen, setLevelSheetOpen] = useState(false)
+  // The installed version is a build constant, known at once.
+  const version = config.appVersion || 'Unknown'
+
+  useEffect(() => {
+    // The stored name and e-mail are shown at once; the server's come when it answers. Failures are printed there.
+    void UserStorage.getLatestInfo().then(() => {
+      if (isMounted()) setUser(UserStorage.getUser())
+    })
+  }, [isMounted])
+
+  const saveUserChanges = async (username: string, email: string, password: string) => {
+    setUserSheetOpen(false)
+    setLoading(true)
+    try {
+      if (password !== '')
+        await ApiService.post('/user/account', { field: 'password', new_data: password }, undefined, { cache: false })
+      if (username !== user.username) {
+        await ApiService.post('/user/account', { field: 'username', new_data: username }, undefined, {
+          cache: false,
+        })
+        await UserStorage.saveUsername(username)
+        if (isMounted()) setUser((u) => withNameAndEmail(u, username, u.email))
+      }
+      if (email !== user.email) {
+        await ApiService.post('/user/account', { field: 'email', new_data: email }, undefined, { cache: false })
+        await UserStorage.saveEmail(email)
+        if (isMounted()) setUser((u) => withNameAndEmail(u, u.username, email))
+      }
+    } catch (e) {
+      // The client has shown its toast; what was saved before stays saved. Only the kind and message: the
+      // request's body holds the password.
+      console.debug('saving the account failed:', failureText(e))
+    }
+    if (isMounted()) setLoading(false)
+  }
+
+  /** The pattern of every preference save: the new value at once, the old one back when the server refuses. */
+  const _savePreference = async (apply: () => void, restore: () => void) => {
+    setLoading(true)
+    apply()
+    redraw()
+    try {
+      await PreferenceStore.set(preference)
+    } catch {
+      // Printed by the store after the client's toast.
+      restore()
+    }
+    if (isMounted()) {
+      setLoading(false)
+      redraw()
+    }
+  }
+
+  const _saveUseScore = (value: boolean) => {
+    const previous = preference.useScore
+    void _savePreference(
+      () => (preference.useScore = value),
+      () => (preference.useScore = previous),
+    )
+  }
+
+  const _saveLevelRange = (range: LevelRange) => {
+    setLevelSheetOpen(false)
+    const { minLevel, maxLevel } = preference
+    void _savePreference(
+      () => {
+        preference.minLevel = range.min
+        preference.maxLevel = range.max
+      },
+      () => {
+        preference.minLevel = minLevel
+        preference.maxLevel = maxLevel
+      },
+    )
+  }
+
+  const _savePool = (pool: ShishenWithYuhun[]) => {
+    const previous = [...preference.shishenPool]
+    void _savePreference(
+      () => (preference.shishenPool = pool),
+      () => (preference.shishenPool = previous),
+    )
+  }
+
+  const _pickFetchRange = () =>
+    showPicker(layer, DsAccountStore.options, dsFetchRange, (value) => {
+      void DsAccountStore.setFetchRange(value).then(() => {
+        if (isMounted()) setDsFetchRange(value)
+      })
+    })
+
+  const _pickTheme = () =>
+    showPicker(layer, ThemeStore.options, theme, (value) => {
+      void ThemeStore.setTheme(value).then(() => {
+        if (isMounted()) setTheme(value)
+        themeProvider?.toggleTheme(value)
+      })
+    })
+
+  const { useScore, minLevel, maxLevel, shishenPool } = preference
+  const themeLabel = ThemeStore.options.find((o) => o.value === theme)?.label ?? ''
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-surface)' }}>
+      <header className="setting-app-bar">
+        <IosBackButton />
+        <h1 className="setting-app-bar-title">设置</h1>
+        <span style={{ width: 48 }} aria-hidden />
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <LoadingOverlay
+          loading={loading}
+          child={
+            <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+              <SettingRow
+                label="编辑帐号"
+                leading={<MdPerson size={24} aria-hidden style={{ flex: 'none' }} />}
+                title={user.username}
+                subtitle={user.email}
+                trailing={editIcon}
+                onTap={() => setUserSheetOpen(true)}
+              />
+              <Divider />
+              <SectionTitle text="偏好" />
+              <SettingRow
+                title="使用分数/星数"
+                subtitle={useScore ? '当前名仕以上显示分数' : '当前名仕以上显示星数'}
+                trailing={<QZSwitch value={useScore} onChanged={_saveUseScore} label="使用分数/星数" />}
+              />
+              <SettingRow
+                label="默认分段"
+                title="默认分段"
+                subtitle={`${formatScore(minLevel, useScore)} ~ ${formatScore(maxLevel, useScore)}`}
+                trailing={editIcon}
+                onTap={() => setLevelSheetOpen(true)}
+              />
+              <div style={{ margin: '8px 16px' }}>
+                <ShishenPicker
+                  // A saved or restored pool builds a fresh picker that starts from it.
+                  key={shishenPool.map((m) => m.shishenId).join(',')}
+                  title="式神池"
+                  selects={shishenPool}
+                  onChanged={_savePool}
+                  allowDuplicates={false}
+                  multiple
+                  hotBans={false}
+                  withYuhun
+                  withQel
+                  showTeamIcon={false}
+                  selectedLayout={SelectedShishenLayout.grid}
+                />
+              </div>
+              <Divider />
+              <SectionTitle text="个人战绩" />
+              <SettingRow
+                label={`获取战报范围 ${dsFetchRange}`}
+                title="获取战报范围"
+                trailing={<ChoiceValue text={dsFetchRange} />}
+                onTap={_pickFetchRange}
+              />
+              <Divider />
+              <SectionTitle text="系统" />
+              <SettingRow
+                label={`主题 ${themeLabel}`}
+                title="主题"
+                trailing={<ChoiceValue text={themeLabel} />}
+                onTap={_pickTheme}
+              />
+              <SettingRow
+                title="当前版本"
+                subtitle={version}
+                trailing={
+                  <button type="button" className="setting-chip" onClick={() => void Updater.checkUpdate(isMounted)}>
+                    检查更新
+                  </button>
+                }
+              />
+              <SettingRow
+                title="联系方式"
+                subtitle={<span className="setting-selectable">{config.contactText}</span>}
+              />
+              <Divider />
+              <div style={{ margin: 16 }}>
+                <BlockPrimaryButton child="退出登录" onPressed={() => void ApiService.logout()} />
+              </div>
+            </div>
+          }
+        />
+      </div>
+      <SettingSheet open={userSheetOpen} label="帐号信息" onClose={() => setUserSheetOpen(false)}>
+        <UserInfoSheet
+          username={user.username}
+          email={user.email}
+          onSave={(username, email, password) => void saveUserChanges(username, email, password)}
+        />
+      </SettingSheet>
+      <SettingSheet open={levelSheetOpen} label="默认分段" onClose={() => setLevelSheetOpen(false)}>
+        <ScorePreferenceSheet range={new LevelRange(minLevel, maxLevel)} onSave={_saveLevelRange} />
+      </SettingSheet>
+    </div>
+  )
 }
