@@ -337,7 +337,7 @@ async function openSouls(page: Page, server: DemoServerFixture) {
   await expect(dataRows(page).first()).toBeVisible()
 }
 
-const suitSwitch = (page: Page) => top(page).getByRole('switch')
+const suitSwitch = (page: Page) => top(page).getByRole('switch', { name: '显示2件套' })
 
 test('the soul page fetches the combinations once, at the first switch-on, and shows them by games', async ({
   page,

@@ -78,10 +78,10 @@ export function ShishenDetailYuhunPage({ data, shishen, filterParam }: ShishenDe
     <ShishenDetailChildLayout
       title="御魂"
       actions={
-        <label style={{ display: 'inline-flex', alignItems: 'center', gap: 8, fontSize: 14, minHeight: 44 }}>
-          显示2件套
-          <QZSwitch value={showSuit2} onChanged={_handleSwitch} />
-        </label>
+        <div style={{ display: 'inline-flex', alignItems: 'center', gap: 8, fontSize: 14, minHeight: 44 }}>
+          <span aria-hidden>显示2件套</span>
+          <QZSwitch value={showSuit2} onChanged={_handleSwitch} label="显示2件套" />
+        </div>
       }
     >
       <DataCountLabel count={sum} />
