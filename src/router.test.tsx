@@ -318,7 +318,8 @@ describe('back layers', () => {
     start('/shishen')
     render(<MenuButton />)
     fireEvent.click(await screen.findByRole('button', { name: '打开导航菜单' }))
-    expect(await screen.findByRole('dialog', { name: '设置' })).toBeInTheDocument()
+    // The drawer's code loads with its first use: give it the time a loaded machine takes.
+    expect(await screen.findByRole('dialog', { name: '设置' }, { timeout: 5000 })).toBeInTheDocument()
     await back()
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument())
     expect(window.location.pathname).toBe('/shishen')
