@@ -835,6 +835,8 @@ export function playerDetail(world: World, p: Params, now: number): unknown {
       d.tally.add(b.winner === si, b.duration)
     })
   }
+  // Some players show only a few shikigami and combinations, as a player with a narrow pool would.
+  const few = index % 10 === 3
   return {
     summary: {
       used_ids: [{ id: player.id, name: player.name }, ...player.formerIds],
@@ -848,10 +850,12 @@ export function playerDetail(world: World, p: Params, now: number): unknown {
       valid_total: base.valid_total,
       duration: base.duration,
       last_update: base.last_update,
-      likes: a ? topBy(a.likes, 10).map(([id, t]) => ({ shishen_id: id, total: t.total, win_rate: t.winRate })) : [],
+      likes: a
+        ? topBy(a.likes, few ? 3 : 10).map(([id, t]) => ({ shishen_id: id, total: t.total, win_rate: t.winRate }))
+        : [],
       bans: a ? topBans(a, 3) : [],
       triples: a
-        ? topBy(a.triples, 10).map(([key, t]) => ({
+        ? topBy(a.triples, few ? 2 : 10).map(([key, t]) => ({
             triple: key.split(',').map(Number),
             total: t.total,
             win_rate: t.winRate,
@@ -948,19 +952,28 @@ export function playerRecord(world: World, p: Params, now: number): unknown {
     'ts',
   )
   return {
-    data: pageOf(rows, paging).map(({ b, me, them, won }) => ({
-      ts: Math.floor(b.ts / 1000),
-      ban: me.ban,
-      d_ban: them.ban,
-      d_name: world.players[them.player].name,
-      d_player_id: world.players[them.player].id,
-      score: me.score,
-      d_score: them.score,
-      team: sideMembers(me, true, true),
-      d_team: sideMembers(them, true, true),
-      duration: b.duration,
-      result: won ? 1 : -1,
-    })),
+    data: pageOf(rows, paging).map(({ b, me, them, won }) => {
+      const ts = Math.floor(b.ts / 1000)
+      // Some battles were recorded without lineups or scores, and some opponents are not known by id.
+      const bare = ts % 9 === 0
+      return {
+        ts,
+        ban: me.ban,
+        d_ban: them.ban,
+        d_name: world.players[them.player].name,
+        d_player_id: ts % 7 === 0 ? 0 : world.players[them.player].id,
+        ...(bare
+          ? {}
+          : {
+              score: me.score,
+              d_score: them.score,
+              team: sideMembers(me, true, true),
+              d_team: sideMembers(them, true, true),
+            }),
+        duration: b.duration,
+        result: won ? 1 : -1,
+      }
+    }),
     total: rows.length,
     wins: rows.filter((r) => r.won).length,
   }
@@ -1007,7 +1020,7 @@ export function blueHatList(world: World, p: Params, now: number): unknown {
   if (date === undefined) throw badParam('date')
   const day = world.dayOf(Math.min(date, now))
   const today = world.dayOf(now)
-  return world.servers
+  const rows = world.servers
     .filter((s) => !s.test)
     .map((s) => ({
       date: dayText(date),
@@ -1015,17 +1028,36 @@ export function blueHatList(world: World, p: Params, now: number): unknown {
       blue_hat_score: blueHat(world, s.id, day),
       latest_score: blueHat(world, s.id, today),
     }))
+  // A server merged away since: the statistics still hold its lines, the server list no longer names it.
+  const retired = rows[0]
+  if (retired) {
+    rows.push({
+      ...retired,
+      server_id: RETIRED_SERVER_ID,
+      blue_hat_score: retired.blue_hat_score - 60,
+      latest_score: retired.latest_score - 60,
+    })
+  }
+  // Highest latest line first: the order the screen's table marks at first.
+  return rows.sort((x, y) => y.latest_score - x.latest_score)
 }
+
+/** A server id that "/asset/server" does not list. */
+export const RETIRED_SERVER_ID = 99
 
 export function blueHatServer(world: World, p: Params, now: number): unknown {
   world.ensureThrough(now)
   const serverId = p.int('server_id')
-  if (serverId === undefined || !world.servers.some((s) => s.id === serverId)) throw badParam('server_id')
+  const retired = serverId === RETIRED_SERVER_ID
+  if (serverId === undefined || (!retired && !world.servers.some((s) => s.id === serverId))) throw badParam('server_id')
+  // The retired server's lines follow those of the first server, as in the list.
+  const source = retired ? world.servers[0].id : serverId
+  const offset = retired ? 60 : 0
   const today = world.dayOf(now)
   return dayRange(p, now).map((d) => ({
     date: dayText(d),
     server_id: serverId,
-    blue_hat_score: blueHat(world, serverId, world.dayOf(d)),
-    latest_score: blueHat(world, serverId, today),
+    blue_hat_score: blueHat(world, source, world.dayOf(d)) - offset,
+    latest_score: blueHat(world, source, today) - offset,
   }))
 }

@@ -163,6 +163,8 @@ const NAME_TAIL = ['', '', '', '', '丶', '酱', '君', '大王', '之梦', '7',
 export const FIRST_DAY = parseDay('2026-01-01')!
 const BATTLES_PER_DAY = 170
 const PLAYER_COUNT = 320
+/** How far away, in the player list, the former account of a linked player lies. */
+const FORMER_ID_STEP = 101
 
 export class World {
   readonly shishen: ShishenRef[] = []
@@ -224,18 +226,22 @@ export class World {
       const test = i % 40 === 39
       const id = 100001 + i
       const favourites = [0, 1, 2].map(() => pickWeighted(rng, this.archetypeWeights))
-      const formerIds = i % 17 === 0 ? [{ id: 900001 + i, name: `${name}旧号` }] : []
       this.players.push({
         id,
         name,
         serverId: test ? TEST_SERVER_ID : randInt(rng, 1, SERVER_NAMES.length),
-        formerIds,
+        formerIds: [],
         skill: (rng() - 0.5) * 1.6,
         activity: 0.3 + rng() * 2,
         favourites,
         master: pick(rng, MASTER_IDS),
       })
       this.playerById.set(id, i)
+    }
+    // Every seventh player is linked to another account that the server knows, so a former name opens a player.
+    for (let i = 0; i < PLAYER_COUNT; i += 7) {
+      const other = this.players[(i + FORMER_ID_STEP) % PLAYER_COUNT]
+      this.players[i].formerIds = [{ id: other.id, name: other.name }]
     }
     this.scores = new Int32Array(PLAYER_COUNT)
     for (let i = 0; i < PLAYER_COUNT; i++) {

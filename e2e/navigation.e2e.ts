@@ -195,6 +195,8 @@ test('a page pushed by a sheet as it closes stays, and back returns to the page 
   page,
   server,
 }) => {
+  // The pushed score lines ask the server for their lists, which needs a signed-in user.
+  await server.signIn(page)
   await page.goto(`${server.url}/harness.html?case=navigation-sheet-push`)
   await page.getByRole('button', { name: '打开表单' }).click()
   await expect(page.getByRole('dialog', { name: '表单' })).toBeVisible()
@@ -210,6 +212,8 @@ test('a page pushed by a sheet as it closes stays, and back returns to the page 
 })
 
 test('after a reload with a sheet open, one back pops the page', async ({ page, server }) => {
+  // The pushed score lines ask the server for their lists, which needs a signed-in user.
+  await server.signIn(page)
   await page.goto(`${server.url}/harness.html?case=navigation-sheet-push`)
   await page.getByRole('button', { name: '打开分数线' }).click()
   await expect(page).toHaveURL(/\/server$/)

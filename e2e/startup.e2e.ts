@@ -85,6 +85,8 @@ for (const [stored, system, expected] of [
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     }, stored)
+    // The score lines ask the server for their lists, which needs a signed-in user.
+    await server.signIn(page)
     await page.goto(`${server.url}/server`)
     await expect(page.getByText('分数线', { exact: true })).toBeVisible()
     expect(await page.evaluate(() => (window as Window & { firstFrameScheme?: string }).firstFrameScheme)).toBe(

@@ -184,6 +184,8 @@ export interface StatView<T> {
   /** Changes with every provider request: the table under it is built anew for each reply. */
   replyKey: number
   sheetOpen: boolean
+  /** Requests the held reply again with the filter and sort in force (page 1 on paged screens). */
+  refetch: () => void
   openFilterSheet: () => void
   closeFilterSheet: () => void
   applyFilter: (filterParam: FilterParam) => void
@@ -319,6 +321,14 @@ export function useStatView<T>(config: StatScreenConfig<T>, input: StatViewInput
     scrollController,
     replyKey: generation,
     sheetOpen,
+    refetch: () => {
+      const s = live.current
+      if (s.config.paging) {
+        s.page = 1
+        setPage(1)
+      }
+      _refetch()
+    },
     openFilterSheet: () => setSheetOpen(true),
     closeFilterSheet: () => setSheetOpen(false),
     applyFilter,

@@ -1,11 +1,19 @@
+import { ShishenIcon } from '../../components/icon/shishen_icon'
 import type { PlayerDetailDataSummaryLikeItem } from '../../model/player'
-import { PlaceholderPage } from '../placeholder_page'
+import { PlayerDetailChildPage } from './player_detail_child_table'
 
 export interface PlayerDetailLikePageProps {
   data: PlayerDetailDataSummaryLikeItem[]
 }
 
-/** Stands in for the screen until it is built. */
+/** Every frequently used shikigami of a player. */
 export function PlayerDetailLikePage({ data }: PlayerDetailLikePageProps) {
-  return <PlaceholderPage title="常用式神" leading="back" inputs={{ data }} />
+  return (
+    <PlayerDetailChildPage
+      title="曾用式神"
+      data={data}
+      iconFlex={4}
+      icon={(item) => <ShishenIcon id={item.shishenId} clickable />}
+    />
+  )
 }

@@ -1,11 +1,19 @@
+import { TeamIcon } from '../../components/icon/team_icon'
 import type { PlayerDetailDataSummaryTripleItem } from '../../model/player'
-import { PlaceholderPage } from '../placeholder_page'
+import { PlayerDetailChildPage } from './player_detail_child_table'
 
 export interface PlayerDetailTriplePageProps {
   data: PlayerDetailDataSummaryTripleItem[]
 }
 
-/** Stands in for the screen until it is built. */
+/** Every frequently used three-shikigami combination of a player. */
 export function PlayerDetailTriplePage({ data }: PlayerDetailTriplePageProps) {
-  return <PlaceholderPage title="常用组合" leading="back" inputs={{ data }} />
+  return (
+    <PlayerDetailChildPage
+      title="曾用组合"
+      data={data}
+      iconFlex={8}
+      icon={(item) => <TeamIcon ids={item.triple} size={40} clickable banned={false} />}
+    />
+  )
 }
