@@ -12,6 +12,7 @@ import { YuhunMap } from './data/yuhun_map'
 import './layout.css'
 import { errorText, failureText } from './core/failure_text'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
+import { pageStack } from './core/stack_model'
 import { AppPages, initRouter, preloadPage } from './router'
 import { ApiService } from './service/api_service'
 import { CrashReport } from './service/crash_report'
@@ -186,6 +187,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const root = createAppRoot(container)
   try {
     await openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
+    // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
+    await pageStack.readUnreadInputs()
     if (atStart && !UserStorage.isActive()) navigation.goLogin()
   } catch (e) {
     CrashReport.recordFatalIfReady(e)

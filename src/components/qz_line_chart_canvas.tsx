@@ -1,13 +1,4 @@
-import {
-  Chart,
-  LineController,
-  LineElement,
-  LinearScale,
-  PointElement,
-  Tooltip,
-  type ChartConfiguration,
-  type Scale,
-} from 'chart.js'
+import { Chart, type ChartConfiguration, type Scale } from 'chart.js'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import {
   CHART_HEIGHT,
@@ -20,34 +11,10 @@ import {
   yTickValues,
   type QZLineChartProps,
 } from './qz_line_chart'
-
-Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip)
+import { readThemeColors, withAlpha, type ThemeColors } from './chart_theme'
 
 // The line shows dots only while the points are few enough to tell apart.
 const MAX_POINTS_WITH_DOTS = 7
-
-interface ThemeColors {
-  primary: string
-  text: string
-  grid: string
-}
-
-function readThemeColors(): ThemeColors {
-  const style = getComputedStyle(document.documentElement)
-  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
-  return {
-    primary: read('--color-primary', '#2196F3'),
-    text: read('--color-on-surface', '#1A1C1E'),
-    grid: read('--color-outline-variant', '#C4C6CF'),
-  }
-}
-
-function withAlpha(color: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(color)
-  if (!m) return `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`
-  const n = parseInt(m[1], 16)
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
-}
 
 function buildConfig(props: Required<QZLineChartProps>, colors: ThemeColors): ChartConfiguration<'line'> {
   const { dates, values, percent, useScore } = props

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createBrowserRouter, type DataRouter, type RouteObject } from 'react-router'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SheetOwner } from '../test_kit/sheet_owner'
 import { pageStack, pushLayer, PageStackHost, type StackRoute } from './page_stack'
 
@@ -29,8 +29,24 @@ function route(path: string, name: string, shell = false): RouteObject {
   return { path, handle }
 }
 
+// Keys that the keyed page's input reads through, like a reference map that start-up loads after the stack starts.
+const knownKeys = new Set<number>()
+const keyedRoute: RouteObject = {
+  path: '/keyed',
+  handle: {
+    ...(route('/keyed', 'KeyedPage').handle as StackRoute),
+    readExtra: async (json: unknown) => {
+      await Promise.resolve()
+      const key = (json as { key: number }).key
+      if (!knownKeys.has(key)) throw new Error(`no key ${key}`)
+      return json
+    },
+  } satisfies StackRoute,
+}
+
 // The stack's own table: two shell pages (the first is where an emptied stack goes) and plain pages.
 const routes = [
+  keyedRoute,
   route('/shishen', 'ShishenRankPage', true),
   route('/team', 'TeamRankPage', true),
   route('/setting', 'SettingPage'),
@@ -210,6 +226,39 @@ describe('page stack', () => {
     await run(() => appRouter.pop())
     expect(await screen.findByText('TeamRankPage')).toBeInTheDocument()
     await waitFor(() => expect(window.location.pathname).toBe('/team'))
+  })
+
+  it('reads a recorded input again once what its keys name is there', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { unmount } = start('/team')
+    knownKeys.add(7)
+    await run(() => {
+      void appRouter.push('/keyed', { key: 7 })
+    })
+    expect(await screen.findByText('KeyedPage')).toBeInTheDocument()
+    unmountForReload(unmount)
+    knownKeys.clear()
+
+    // As start-up does: the stack starts, the keys become known, the inputs are read again, then the pages draw.
+    router = createBrowserRouter(routes)
+    pageStack.attach(router)
+    await act(async () => {
+      await Promise.resolve()
+    })
+    const entry = pageStack.entries[pageStack.entries.length - 1]
+    expect(entry.kind === 'page' && entry.extra).toBeUndefined()
+    knownKeys.add(7)
+    await pageStack.readUnreadInputs()
+    render(
+      <PageStackHost
+        renderShell={(child) => <Shell child={child} />}
+        renderNotFound={(message) => <p>{message || 'Page Not Found'}</p>}
+        renderError={() => <p>出错了</p>}
+      />,
+    )
+    expect(await screen.findByText('KeyedPage')).toBeInTheDocument()
+    expect(screen.getByText('{"key":7}')).toBeInTheDocument()
+    debug.mockRestore()
   })
 
   it("after a reload of the stack's first page, the on-screen back goes to the start screen", async () => {

@@ -51,6 +51,8 @@ export interface PageEntry {
   extraJson?: string
   /** While a recorded input is still being read: the page waits for it before it is built. */
   reading?: boolean
+  /** The read of a recorded input under way or ended, when it is an asynchronous one. */
+  read?: Promise<void>
   /** The router's text when no route matches. */
   notFound?: string
   result?: unknown
@@ -227,7 +229,7 @@ export class PageStack extends Notifier {
       const read = route.readExtra(extraJson === undefined ? undefined : JSON.parse(extraJson), entry.params)
       if (read instanceof Promise) {
         entry.reading = true
-        void read
+        entry.read = read
           .then((value) => {
             entry.extra = value
           }, unreadable)
@@ -241,6 +243,23 @@ export class PageStack extends Notifier {
     } catch (e) {
       unreadable(e)
     }
+  }
+
+  /**
+   * Reads again each recorded input that did not read when the stack started: its keys may name records of the
+   * reference maps (a shikigami by its id), which start-up loads only after the stack has started. A read still
+   * under way is waited for first.
+   */
+  async readUnreadInputs(): Promise<void> {
+    await Promise.all(
+      this.entries.map(async (entry) => {
+        if (entry.kind !== 'page') return
+        await entry.read
+        if (entry.extra !== undefined || entry.extraJson === undefined) return
+        this.readInput(entry, entry.extraJson)
+        await entry.read
+      }),
+    )
   }
 
   private stateOf(entry: PageEntry): StackState {

@@ -8,7 +8,7 @@ import { finishSignIn, logSignInFailure } from './finish_sign_in'
 import { LoginInput } from './login_input'
 import { checkEmailLogin } from './login_rules'
 import { formClassName, tabContentStyle } from './login_styles'
-import { useMounted } from './use_mounted'
+import { useMounted } from '../../core/use_mounted'
 import { VerificationCodeButton } from './verification_code_button'
 
 interface EmailFields {

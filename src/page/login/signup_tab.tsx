@@ -10,7 +10,7 @@ import { finishSignIn, logSignInFailure } from './finish_sign_in'
 import { LoginInput } from './login_input'
 import { validateConfirmPassword, validateSignupEmail, validateSignupUsername } from './login_rules'
 import { formClassName, tabContentStyle } from './login_styles'
-import { useMounted } from './use_mounted'
+import { useMounted } from '../../core/use_mounted'
 
 interface SignupFields {
   username: string

@@ -1,14 +1,2 @@
-import { useEffect, useRef } from 'react'
-
-/** Whether the calling view is still in the tree; a reply that arrives after it is gone must not navigate. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false)
-  useEffect(() => {
-    // Set in the effect, not at creation: React's development double mount runs the clean-up once in between.
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-  return useRef(() => mounted.current).current
-}
+// The hook lives in core now, for every screen; this path stays for the screens that still import it from here.
+export { useMounted } from '../../core/use_mounted'

@@ -139,7 +139,8 @@ export const shishenDetailTeamRoute = defineRoute<ShishenDetailDataTeamItem[]>({
 
 export interface ShishenVSInput {
   shishen: Shishen
-  dShishen: Shishen
+  /** None when the reference map lacks the opponent: the page then shows "Page Not Found". */
+  dShishen: Shishen | undefined
   filterParam: FilterParam
 }
 
@@ -147,7 +148,7 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
   path: '/shishen_detail/vs',
   record: (e) => ({
     shishen: shishenKey(e.shishen),
-    dShishen: shishenKey(e.dShishen),
+    dShishen: e.dShishen === undefined ? undefined : shishenKey(e.dShishen),
     filterParam: e.filterParam.toJson(),
   }),
   restore: async (saved) => {
@@ -158,8 +159,12 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
   needsInput: true,
   load: async () => {
     const { ShishenDetailVSPage } = await import('./shishen_detail_vs_page')
-    return ({ input: e }) => (
-      <ShishenDetailVSPage shishen={e.shishen} dShishen={e.dShishen} filterParam={e.filterParam} />
-    )
+    // A "VS" for a shikigami the reference map lacks hands on none.
+    return ({ input: e }) =>
+      e.dShishen === undefined ? (
+        <NotFoundPage />
+      ) : (
+        <ShishenDetailVSPage shishen={e.shishen} dShishen={e.dShishen} filterParam={e.filterParam} />
+      )
   },
 })
