@@ -71,54 +71,56 @@ export function MainScaffold({ children }: { children: ReactNode }) {
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
-      <div data-testid="shell-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <main data-testid="shell-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {children}
-      </div>
-      <nav
-        role="tablist"
-        aria-label="主导航"
-        style={{
-          display: 'flex',
-          flexShrink: 0,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          background: 'var(--color-surface-container)',
-          borderTop: '1px solid var(--color-outline-variant)',
-        }}
-      >
-        {MainScaffold.tabs.map((tab, i) => {
-          const selected = i === current
-          const Icon = tab.icon
-          return (
-            <button
-              key={tab.location}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              // Going to the address already shown would only rebuild the same page.
-              onClick={() => {
-                if (location !== tab.location) pageStack.go(tab.location)
-              }}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-                padding: '8px 0',
-                border: 'none',
-                background: 'transparent',
-                color: selected ? 'var(--color-primary)' : 'var(--color-on-surface-variant)',
-                fontSize: 12,
-                fontWeight: selected ? 700 : 400,
-                cursor: 'pointer',
-                WebkitTapHighlightColor: 'transparent',
-              }}
-            >
-              <Icon size={24} aria-hidden />
-              <span>{tab.label}</span>
-            </button>
-          )
-        })}
+      </main>
+      <nav aria-label="主导航" style={{ flexShrink: 0 }}>
+        <div
+          role="tablist"
+          aria-label="主导航"
+          style={{
+            display: 'flex',
+            flexShrink: 0,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            background: 'var(--color-surface-container)',
+            borderTop: '1px solid var(--color-outline-variant)',
+          }}
+        >
+          {MainScaffold.tabs.map((tab, i) => {
+            const selected = i === current
+            const Icon = tab.icon
+            return (
+              <button
+                key={tab.location}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                // Going to the address already shown would only rebuild the same page.
+                onClick={() => {
+                  if (location !== tab.location) pageStack.go(tab.location)
+                }}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 2,
+                  padding: '8px 0',
+                  border: 'none',
+                  background: 'transparent',
+                  color: selected ? 'var(--color-primary)' : 'var(--color-on-surface-variant)',
+                  fontSize: 12,
+                  fontWeight: selected ? 700 : 400,
+                  cursor: 'pointer',
+                  WebkitTapHighlightColor: 'transparent',
+                }}
+              >
+                <Icon size={24} aria-hidden />
+                <span>{tab.label}</span>
+              </button>
+            )
+          })}
+        </div>
       </nav>
       <LazyPopup
         visible={drawerOpen}

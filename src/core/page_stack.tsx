@@ -112,8 +112,10 @@ function StackLayer({
       </Suspense>
     </PageErrorBoundary>
   )
+  // A pushed page or full-screen layer is the page's main content; the shell draws its own landmarks.
+  const Layer = shell ? 'div' : 'main'
   return (
-    <div
+    <Layer
       ref={setElement}
       data-page={entry.kind === 'page' ? entry.path : 'layer'}
       inert={hidden}
@@ -130,7 +132,7 @@ function StackLayer({
       <LayerContext.Provider value={value}>
         {shell ? <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary> : page}
       </LayerContext.Provider>
-    </div>
+    </Layer>
   )
 }
 

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../components/base/app_bar'
 import { IosBackButton } from '../components/button/back_button'
 
 /** The page of an address no route matches, or of a route opened without the input it needs. */

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../components/base/app_bar'
 import { IosBackButton } from '../components/button/back_button'
 import { errorText } from '../core/failure_text'
 import { MaterialColors } from '../core/styles'

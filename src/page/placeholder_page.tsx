@@ -1,5 +1,5 @@
 // A stand-in for a screen that is not built yet: its title and the inputs its route handed over.
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../components/base/app_bar'
 import { IosBackButton } from '../components/button/back_button'
 import { MenuButton } from '../components/button/menu_button'
 

@@ -2,7 +2,7 @@
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { failureText } from '../core/failure_text'
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../components/base/app_bar'
 import { flushSync } from 'react-dom'
 import { observeSize } from '../components/base/size_observer'
 import { LazyPopup, retryableLazy } from '../components/base/lazy_popup'

@@ -1,6 +1,6 @@
 // The battle assistant: both sides' picks and bans, entered by hand or recognised by the native service, give a
 // recommendation round of two requests whose merged answers fill the result tables and the service's overlay.
-import { NavBar } from 'antd-mobile'
+import { NavBar } from '../../components/base/app_bar'
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
 import './battle_assistant_page.css'
 import { AnnouncementTip } from '../../components/base/announcement_tip'
