@@ -5,7 +5,8 @@ import { failureText } from '../core/failure_text'
 import { NavBar } from '../components/base/app_bar'
 import { flushSync } from 'react-dom'
 import { observeSize } from '../components/base/size_observer'
-import { LazyPopup, retryableLazy } from '../components/base/lazy_popup'
+import { DragSheet } from '../components/base/drag_sheet'
+import { retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
   useEffect,
@@ -22,7 +23,6 @@ import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
 import { LoadingOverlay } from '../components/loading_overlay'
 import { IosBackButton } from '../components/button/back_button'
-import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import {
@@ -510,50 +510,27 @@ export interface FilterSheetProps {
 
 /** The modal filter sheet: a drag handle over a box holding the filter panel. Back closes it first. */
 export function FilterSheet({ open, onClose, filterParam, onSubmit, height, content }: FilterSheetProps) {
-  const layer = usePageLayer()
-  useBackLayer(open, onClose)
   const box: CSSProperties =
     height === undefined
       ? { maxHeight: '56.25vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }
       : { height, maxHeight: 'calc(100vh - 64px)' }
   return (
-    <LazyPopup
-      visible={open}
-      onMaskClick={onClose}
-      onClose={onClose}
-      closeOnMaskClick
-      closeOnSwipe
-      destroyOnClose
-      getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
-    >
-      <div role="dialog" aria-label="筛选">
-        <SheetHandle />
-        <div style={box}>
-          <Suspense fallback={null}>
-            {content ?? (
-              <FilterPanel
-                filterParam={filterParam}
-                onSubmit={onSubmit}
-                isSearch={false}
-                scrollable
-                withYuhun={false}
-                withQel={false}
-              />
-            )}
-          </Suspense>
-        </div>
+    <DragSheet open={open} onClose={onClose} label="筛选">
+      <div style={box}>
+        <Suspense fallback={null}>
+          {content ?? (
+            <FilterPanel
+              filterParam={filterParam}
+              onSubmit={onSubmit}
+              isSearch={false}
+              scrollable
+              withYuhun={false}
+              withQel={false}
+            />
+          )}
+        </Suspense>
       </div>
-    </LazyPopup>
-  )
-}
-
-/** The drag handle at the top of a bottom sheet. */
-export function SheetHandle() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
-      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
-    </div>
+    </DragSheet>
   )
 }
 

@@ -31,7 +31,7 @@ import {
   buildTripleWidgets,
   removeOwnIds,
 } from './player_detail_cards'
-import { DragSheet } from './drag_sheet'
+import { DragSheet } from '../../components/base/drag_sheet'
 import { playerDetailLikeRoute, playerDetailRoute, playerDetailTripleRoute } from './routes'
 
 export interface PlayerDetailPageProps {

@@ -15,7 +15,7 @@ import { BlueHatItem, RedHatItem } from '../../model/server_score'
 import { SortOrder, TableHeaderConfig, type SortInfo } from '../../model/sort'
 import { ApiService } from '../../service/api_service'
 import { PreferenceStore } from '../../storage/preference_store'
-import { DragSheet } from '../player_detail/drag_sheet'
+import { DragSheet } from '../../components/base/drag_sheet'
 import { SectionTitle, StatAppBar } from '../stat_page'
 import { blueHatListQuery, blueHatServerQuery, redHatQuery } from './server_dates'
 

@@ -1,8 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
-import { LazyPopup } from '../../components/base/lazy_popup'
+import { DragSheet } from '../../components/base/drag_sheet'
 import { BoxDivider } from '../../components/base/box_divider'
 import { IosBackButton } from '../../components/button/back_button'
-import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import type { FilterParam } from '../../model/filter_param'
 import type { Shishen } from '../../model/shishen'
 import {
@@ -12,7 +11,6 @@ import {
 } from '../../model/shishen_detail'
 import {
   FilterSheet,
-  SheetHandle,
   StatAppBar,
   StatDetailBody,
   StatPage,
@@ -129,42 +127,28 @@ export function ShishenDetailView({ shishen, config, ...input }: ShishenDetailVi
 
 /** The chart sheet: both charts of the reply held when it was opened. */
 function ChartSheet({ rows, open, onClose }: { rows: ChartRows | null; open: boolean; onClose: () => void }) {
-  const layer = usePageLayer()
-  useBackLayer(open, onClose)
   return (
-    <LazyPopup
-      visible={open}
-      onMaskClick={onClose}
-      onClose={onClose}
-      closeOnMaskClick
-      closeOnSwipe
-      destroyOnClose
-      getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
-    >
-      <div role="dialog" aria-label="图表">
-        <SheetHandle />
-        <div
-          style={{
-            height: 600,
-            maxHeight: 'calc(100vh - 64px)',
-            overflowY: 'auto',
-            padding: '0 16px 16px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {rows && (
-            <>
-              {buildTrendWidgets(rows.trend)}
-              <div style={{ height: 16, flex: 'none' }} />
-              {buildPositionWidgets(rows.positions)}
-              <div style={{ fontSize: 12, color: 'var(--color-on-surface-variant)' }}>按住数据点显示数值</div>
-            </>
-          )}
-        </div>
+    <DragSheet open={open} onClose={onClose} label="图表">
+      <div
+        style={{
+          height: 600,
+          maxHeight: 'calc(100vh - 64px)',
+          overflowY: 'auto',
+          padding: '0 16px 16px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {rows && (
+          <>
+            {buildTrendWidgets(rows.trend)}
+            <div style={{ height: 16, flex: 'none' }} />
+            {buildPositionWidgets(rows.positions)}
+            <div style={{ fontSize: 12, color: 'var(--color-on-surface-variant)' }}>按住数据点显示数值</div>
+          </>
+        )}
       </div>
-    </LazyPopup>
+    </DragSheet>
   )
 }

@@ -2,15 +2,13 @@
 // the battle list and the ranking cards, with the daily charts in a sheet. It is no scroll view of the statistics
 // pattern; the pattern's page still owns the provider and the first request.
 import { useState, type CSSProperties, type ReactNode } from 'react'
-import { LazyPopup } from '../../../components/base/lazy_popup'
+import { DragSheet } from '../../../components/base/drag_sheet'
 import { IosBackButton } from '../../../components/button/back_button'
-import { useBackLayer, usePageLayer } from '../../../core/page_stack'
 import type { DsAccount } from '../../../model/ds_account'
 import { FilterParam } from '../../../model/filter_param'
 import type { MyReport2Account } from '../../../model/my_report2'
 import {
   FilterSheet,
-  SheetHandle,
   StatAppBar,
   StatDetailBody,
   StatPage,
@@ -124,36 +122,22 @@ export function MyReportView({ family, account, config, provider, filterParam }:
 
 /** The daily charts in a sheet with a drag handle; back closes it first. */
 function TrendSheet({ open, widgets, onClose }: { open: boolean; widgets: ReactNode[]; onClose: () => void }) {
-  const layer = usePageLayer()
-  useBackLayer(open, onClose)
   return (
-    <LazyPopup
-      visible={open}
-      onMaskClick={onClose}
-      onClose={onClose}
-      closeOnMaskClick
-      closeOnSwipe
-      destroyOnClose
-      getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
-    >
-      <div role="dialog" aria-label="每日数据">
-        <SheetHandle />
-        <div
-          style={{
-            height: TREND_SHEET_HEIGHT,
-            maxHeight: 'calc(100vh - 64px)',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 8,
-            padding: '0 0 16px',
-            boxSizing: 'border-box',
-          }}
-        >
-          {widgets}
-        </div>
+    <DragSheet open={open} onClose={onClose} label="每日数据">
+      <div
+        style={{
+          height: TREND_SHEET_HEIGHT,
+          maxHeight: 'calc(100vh - 64px)',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          padding: '0 0 16px',
+          boxSizing: 'border-box',
+        }}
+      >
+        {widgets}
       </div>
-    </LazyPopup>
+    </DragSheet>
   )
 }

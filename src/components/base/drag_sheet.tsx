@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react'
-import { LazyPopup } from '../../components/base/lazy_popup'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
-import { SheetHandle } from '../stat_page'
+import { LazyPopup } from './lazy_popup'
+
+/** The drag handle at the top of a sheet. */
+export function SheetHandle() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
+      <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
+    </div>
+  )
+}
 
 export interface DragSheetProps {
   open: boolean
