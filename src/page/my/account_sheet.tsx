@@ -9,6 +9,7 @@ import { config } from '../../config'
 import { launchWithFallback } from '../../core/launch'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import './my_page.css'
+import '../../components/base/text_field.css'
 
 /** The shape of a link that the field accepts without a hint; matched against the whole text, case-sensitive. */
 export const LINK_PATTERN = /^(https?:\/\/)?([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}(:\d+)?(\/\S*)?$/
@@ -62,10 +63,10 @@ export function UrlTextField({ initialValue, onChanged }: TextFieldProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <label className="my-field">
-          <span className="my-field-label">链接</span>
+        <label className="xl-field my-field">
+          <span className="xl-field-label">链接</span>
           <input
-            className="my-field-input"
+            className="xl-field-input"
             value={text}
             placeholder="数据周报/个人战绩链接"
             inputMode="url"
@@ -103,10 +104,10 @@ export function NickNameTextField({ initialValue, onChanged }: TextFieldProps) {
   const [text, setText] = useState(initialValue)
   return (
     <div style={{ display: 'flex', gap: 16, paddingRight: 64 }}>
-      <label className="my-field" style={{ flex: 1, minWidth: 0 }}>
-        <span className="my-field-label">昵称</span>
+      <label className="xl-field my-field" style={{ flex: 1, minWidth: 0 }}>
+        <span className="xl-field-label">昵称</span>
         <input
-          className="my-field-input"
+          className="xl-field-input"
           value={text}
           inputMode="text"
           enterKeyHint="done"

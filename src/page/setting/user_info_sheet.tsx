@@ -3,6 +3,7 @@ import { BlockPrimaryButton } from '../../components/button/block_button'
 import { showToast } from '../../core/toast'
 import { validatePassword } from '../../core/validate'
 import './setting_page.css'
+import '../../components/base/text_field.css'
 
 export interface UserInfoSheetProps {
   /** The starting texts. */
@@ -30,10 +31,10 @@ export function UserInfoSheet(props: UserInfoSheetProps) {
 
   return (
     <>
-      <label className="setting-field">
-        <span className="setting-field-label">用户名</span>
+      <label className="xl-field">
+        <span className="xl-field-label">用户名</span>
         <input
-          className="setting-field-input"
+          className="xl-field-input"
           defaultValue={props.username}
           inputMode="text"
           autoComplete="username"
@@ -43,10 +44,10 @@ export function UserInfoSheet(props: UserInfoSheetProps) {
           onChange={(e) => setUsername(e.target.value.trim())}
         />
       </label>
-      <label className="setting-field">
-        <span className="setting-field-label">邮箱</span>
+      <label className="xl-field">
+        <span className="xl-field-label">邮箱</span>
         <input
-          className="setting-field-input"
+          className="xl-field-input"
           defaultValue={props.email}
           inputMode="email"
           autoComplete="email"
@@ -56,10 +57,10 @@ export function UserInfoSheet(props: UserInfoSheetProps) {
           onChange={(e) => setEmail(e.target.value.trim())}
         />
       </label>
-      <label className="setting-field">
-        <span className="setting-field-label">新密码</span>
+      <label className="xl-field">
+        <span className="xl-field-label">新密码</span>
         <input
-          className="setting-field-input"
+          className="xl-field-input"
           type="password"
           autoComplete="new-password"
           onChange={(e) => setPassword(e.target.value.trim())}
