@@ -1,9 +1,9 @@
 import { useState } from 'react'
 import { defineRoute } from '../../core/route'
-import type { FilterParam } from '../../model/filter_param'
+import { FilterParam } from '../../model/filter_param'
 import { readInt, readText } from '../../model/json_reader'
 import type { PlayerDetailDataSummaryLikeItem, PlayerDetailDataSummaryTripleItem } from '../../model/player'
-import { asJson, filterOf, filterParamModule, listInput, savedObject } from '../route_inputs'
+import { asJson, filterOf, listInput, savedObject } from '../route_inputs'
 
 const player = () => import('../../model/player')
 
@@ -17,9 +17,9 @@ export interface PlayerInput {
 /** The recorded form of a player input, shared with the player's records. */
 export const playerInput = {
   record: asJson,
-  restore: async (saved: unknown): Promise<PlayerInput | undefined> => {
+  restore: (saved: unknown): PlayerInput | undefined => {
     const o = savedObject(saved)
-    return o && { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: await filterOf(o) }
+    return o && { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: filterOf(o) }
   },
   needsInput: true,
 }
@@ -28,10 +28,7 @@ export const playerDetailRoute = defineRoute<PlayerInput>({
   path: '/player/detail',
   ...playerInput,
   load: async () => {
-    const [{ PlayerDetailPage }, { FilterParam }] = await Promise.all([
-      import('./player_detail_page'),
-      filterParamModule(),
-    ])
+    const { PlayerDetailPage } = await import('./player_detail_page')
     return function PlayerDetailRoute({ input }: { input: PlayerInput }) {
       // Only the caller's dates go on: the detail screen starts from its own level range and server.
       const [dates] = useState(

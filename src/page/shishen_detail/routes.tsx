@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { defineRoute } from '../../core/route'
 import { ShishenMap } from '../../data/shishen_map'
-import type { FilterParam } from '../../model/filter_param'
+import { FilterParam } from '../../model/filter_param'
 import { readList } from '../../model/json_reader'
 import type { Shishen } from '../../model/shishen'
 import type {
@@ -11,16 +11,7 @@ import type {
 } from '../../model/shishen_detail'
 import type { SortOrder } from '../../model/sort'
 import { NotFoundPage } from '../not_found_page'
-import {
-  asJson,
-  filterOf,
-  filterParamModule,
-  listInput,
-  savedObject,
-  shishenKey,
-  shishenOf,
-  sortOrderOf,
-} from '../route_inputs'
+import { asJson, filterOf, listInput, savedObject, shishenKey, shishenOf, sortOrderOf } from '../route_inputs'
 
 const shishenDetail = () => import('../../model/shishen_detail')
 
@@ -34,19 +25,16 @@ export const shishenDetailRoute = defineRoute<ShishenDetailInput>({
   path: '/shishen/:id',
   href: (input) => `/shishen/${input.id}`,
   record: (input) => (input.filterParam ? { filterParam: input.filterParam.toJson() } : {}),
-  restore: async (saved, params) => {
+  restore: (saved, params) => {
     const text = params.id
     if (text === undefined || !/^-?\d+$/.test(text)) return undefined
     const o = savedObject(saved)
-    const filterParam = o?.filterParam === undefined ? undefined : await filterOf(o)
+    const filterParam = o?.filterParam === undefined ? undefined : filterOf(o)
     return { id: Number(text), filterParam }
   },
   needsInput: true,
   load: async () => {
-    const [{ ShishenDetailPage }, { FilterParam }] = await Promise.all([
-      import('./shishen_detail_page'),
-      filterParamModule(),
-    ])
+    const { ShishenDetailPage } = await import('./shishen_detail_page')
     return function ShishenDetailRoute({ input }: { input: ShishenDetailInput }) {
       const [filterParam] = useState(() => input.filterParam ?? FilterParam.defaultInitial())
       const shishen = ShishenMap.getById(input.id)
@@ -72,7 +60,7 @@ export const shishenDetailYuhunRoute = defineRoute<ShishenYuhunInput>({
     return {
       data: readList(o, 'data', ShishenDetailDataYuhunItem.fromJson),
       shishen: shishenOf(o, 'shishen'),
-      filterParam: await filterOf(o),
+      filterParam: filterOf(o),
     }
   },
   needsInput: true,
@@ -103,7 +91,7 @@ export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
     const { ShishenDetailDataSynergyCounterItem } = await shishenDetail()
     return {
       shishen: shishenOf(o, 'shishen'),
-      filterParam: await filterOf(o),
+      filterParam: filterOf(o),
       data: readList(o, 'data', ShishenDetailDataSynergyCounterItem.fromJson),
       order: sortOrderOf(o, 'order'),
     }
@@ -151,10 +139,10 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
     dShishen: e.dShishen === undefined ? undefined : shishenKey(e.dShishen),
     filterParam: e.filterParam.toJson(),
   }),
-  restore: async (saved) => {
+  restore: (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
-    return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: await filterOf(o) }
+    return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: filterOf(o) }
   },
   needsInput: true,
   load: async () => {
