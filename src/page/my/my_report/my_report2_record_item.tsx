@@ -1,12 +1,10 @@
-import type { CSSProperties } from 'react'
 import { TeamIcon } from '../../../components/icon/team_icon'
-import { RecordBan } from '../../../components/player_record_item'
-import { RecordItemFrame, recordVariantText, resultText, spreadRow } from '../../../components/record_item_frame'
+import { RecordItemFrame, recordVariantText, resultText } from '../../../components/record_item_frame'
 import { starOrScore } from '../../../core/convert'
 import { MaterialColors } from '../../../core/styles'
 import type { MyReport2RecordDataItem } from '../../../model/my_report2'
 import type { ShishenWithYuhun } from '../../../model/shishen_with_yuhun'
-import { _buildDuration, _buildTS } from './my_report_record_item'
+import { RecordLines } from './my_report_record_item'
 
 /** The image of an unrecognised shikigami. */
 const UNKNOWN_SHISHEN = 9999
@@ -27,8 +25,6 @@ function _buildTeam(pick: readonly ShishenWithYuhun[]) {
   return <TeamIcon ids={pickIds(pick)} size={36} clickable={false} banned={false} />
 }
 
-const variant12: CSSProperties = { ...recordVariantText, fontSize: 12 }
-
 /** One battle of a server-listed account. A tap gives touch feedback and opens nothing. */
 export function MyReport2RecordItem({ data }: { data: MyReport2RecordDataItem }) {
   const result = _buildResult(data.result)
@@ -43,24 +39,14 @@ export function MyReport2RecordItem({ data }: { data: MyReport2RecordDataItem })
       }
       rows={
         <>
-          {spreadRow(
-            <>
-              <span style={{ ...variant12, textAlign: 'center' }}>{_buildTS(data.ts)}</span>
-              <span style={variant12}>{_buildDuration(data.duration)}</span>
-            </>,
-          )}
-          {spreadRow(
-            <>
-              {_buildTeam(data.pick)}
-              <RecordBan id={data.ban} clickable={false} />
-            </>,
-          )}
-          {spreadRow(
-            <>
-              {_buildTeam(data.opponentPick)}
-              <RecordBan id={data.opponentBan} clickable={false} />
-            </>,
-          )}
+          <RecordLines
+            ts={data.ts}
+            duration={data.duration}
+            team={_buildTeam(data.pick)}
+            ban={data.ban}
+            dTeam={_buildTeam(data.opponentPick)}
+            dBan={data.opponentBan}
+          />
         </>
       }
     />

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react'
+import { useState, type CSSProperties, type ReactNode } from 'react'
 import { StatLabel } from '../../../components/base/stat_label'
 import { TeamIcon } from '../../../components/icon/team_icon'
 import { RecordBan, RecordScore } from '../../../components/player_record_item'
@@ -30,6 +30,41 @@ export function _buildDuration(duration: number | undefined): string {
   return duration === undefined ? '' : `${duration}s`
 }
 
+const variant12: CSSProperties = { ...recordVariantText, fontSize: 12 }
+
+/** The lines both families' cards share: time and duration, then each side's lineup with its ban. */
+export function RecordLines(props: {
+  ts: DateTime
+  duration: number | undefined
+  team: ReactNode
+  ban: number | undefined
+  dTeam: ReactNode
+  dBan: number | undefined
+}) {
+  return (
+    <>
+      {spreadRow(
+        <>
+          <span style={{ ...variant12, textAlign: 'center' }}>{_buildTS(props.ts)}</span>
+          <span style={variant12}>{_buildDuration(props.duration)}</span>
+        </>,
+      )}
+      {spreadRow(
+        <>
+          {props.team}
+          <RecordBan id={props.ban} clickable={false} />
+        </>,
+      )}
+      {spreadRow(
+        <>
+          {props.dTeam}
+          <RecordBan id={props.dBan} clickable={false} />
+        </>,
+      )}
+    </>
+  )
+}
+
 export function _buildRound(round: number | undefined): string {
   return round === undefined ? '' : `${round}回合`
 }
@@ -51,8 +86,6 @@ export function _buildTeam(lineup: readonly ShishenWithYuhun[] | undefined, size
   return <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} />
 }
 
-const variant12: CSSProperties = { ...recordVariantText, fontSize: 12 }
-
 /** One battle of a linked account; a tap opens its details. */
 export function MyReportRecordItem({ data, useScore }: MyReportRecordItemProps) {
   const [open, setOpen] = useState(false)
@@ -68,24 +101,14 @@ export function MyReportRecordItem({ data, useScore }: MyReportRecordItemProps) 
         }
         rows={
           <>
-            {spreadRow(
-              <>
-                <span style={{ ...variant12, textAlign: 'center' }}>{_buildTS(data.ts)}</span>
-                <span style={variant12}>{_buildDuration(data.duration)}</span>
-              </>,
-            )}
-            {spreadRow(
-              <>
-                {_buildTeam(data.team)}
-                <RecordBan id={data.ban} clickable={false} />
-              </>,
-            )}
-            {spreadRow(
-              <>
-                {_buildTeam(data.dTeam)}
-                <RecordBan id={data.dBan} clickable={false} />
-              </>,
-            )}
+            <RecordLines
+              ts={data.ts}
+              duration={data.duration}
+              team={_buildTeam(data.team)}
+              ban={data.ban}
+              dTeam={_buildTeam(data.dTeam)}
+              dBan={data.dBan}
+            />
             <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
               <span style={{ fontSize: 12, textAlign: 'center' }}>{_buildDName(data.dRoleName)}</span>
               <RecordScore score={data.dScore} useScore={useScore} size={12} />
