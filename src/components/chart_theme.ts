@@ -27,3 +27,12 @@ export function withAlpha(color: string, alpha: number): string {
   const n = parseInt(m[1], 16)
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
+
+/** The look of every chart's touch tooltip: one centred white line, no colour box, no title. */
+export const tooltipLook = {
+  displayColors: false,
+  bodyColor: '#FFFFFF',
+  bodyFont: { size: 12 },
+  bodyAlign: 'center',
+  padding: { left: 16, right: 16, top: 8, bottom: 8 },
+} as const

@@ -11,7 +11,7 @@ import {
   yTickValues,
   type QZLineChartProps,
 } from './qz_line_chart'
-import { readThemeColors, withAlpha, type ThemeColors } from './chart_theme'
+import { readThemeColors, tooltipLook, withAlpha, type ThemeColors } from './chart_theme'
 
 // The line shows dots only while the points are few enough to tell apart.
 const MAX_POINTS_WITH_DOTS = 7
@@ -46,11 +46,7 @@ function buildConfig(props: Required<QZLineChartProps>, colors: ThemeColors): Ch
       plugins: {
         legend: { display: false },
         tooltip: {
-          displayColors: false,
-          bodyColor: '#FFFFFF',
-          bodyFont: { size: 12 },
-          bodyAlign: 'center',
-          padding: { left: 16, right: 16, top: 8, bottom: 8 },
+          ...tooltipLook,
           caretPadding: 16,
           callbacks: {
             title: () => '',

@@ -2,7 +2,7 @@
 // own code does not carry Chart.js; it shares the line chart's registration and theme colours.
 import { Chart, type ChartConfiguration, type Scale } from 'chart.js'
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import { readThemeColors, withAlpha, type ThemeColors } from '../../components/chart_theme'
+import { readThemeColors, tooltipLook, withAlpha, type ThemeColors } from '../../components/chart_theme'
 import { tooltipText, yLabel, type DetailChartLayout } from './shishen_detail_chart'
 
 export const DETAIL_CHART_HEIGHT = 180
@@ -36,11 +36,7 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
       plugins: {
         legend: { display: false },
         tooltip: {
-          displayColors: false,
-          bodyColor: '#FFFFFF',
-          bodyFont: { size: 12 },
-          bodyAlign: 'center',
-          padding: { left: 16, right: 16, top: 8, bottom: 8 },
+          ...tooltipLook,
           callbacks: {
             title: () => '',
             label: (item) => tooltipText(item.datasetIndex, item.parsed.y ?? 0),
