@@ -9,6 +9,8 @@ import { DragSheet } from '../components/base/drag_sheet'
 import { retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
+  cloneElement,
+  isValidElement,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -23,6 +25,7 @@ import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
 import { LoadingOverlay } from '../components/loading_overlay'
 import { IosBackButton } from '../components/button/back_button'
+import { TeamIcon, type TeamIconProps } from '../components/icon/team_icon'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import {
@@ -631,12 +634,21 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
 
 /**
  * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
- * than its cell is drawn smaller instead of spilling into its neighbours.
+ * than its cell is drawn smaller instead of spilling into its neighbours. A lineup fits itself in CSS; anything
+ * else is measured by the shared size observer.
  */
 export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
+  if (isValidElement<TeamIconProps>(children) && children.type === TeamIcon)
+    return cloneElement(children, { fit: true, alignment: align === 'left' ? 'flex-start' : 'center' })
+  return <MeasuredScaleDown align={align}>{children}</MeasuredScaleDown>
+}
+
+function MeasuredScaleDown({ children, align }: { children: ReactNode; align: 'left' | 'center' }) {
   const box = useRef<HTMLDivElement>(null)
   const inner = useRef<HTMLDivElement>(null)
   const [fit, setFit] = useState({ scale: 1, height: 0 })
+  const fitRef = useRef(fit)
+  // Observed once: a new content or width is reported by the observer, so a redraw of the row starts nothing.
   useEffect(() => {
     const b = box.current
     const i = inner.current
@@ -647,9 +659,12 @@ export function ScaleDown({ children, align = 'center' }: { children: ReactNode;
       if (available <= 0 || natural.width <= 0) return
       const scale = natural.width > available ? available / natural.width : 1
       const height = natural.height * scale
+      const old = fitRef.current
       // Before paint, and only on a change: most rows fit as they are and never draw twice.
-      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
-        flushSync(() => setFit({ scale, height }))
+      if (Math.abs(old.scale - scale) >= 0.001 || Math.abs(old.height - height) >= 0.5) {
+        fitRef.current = { scale, height }
+        flushSync(() => setFit(fitRef.current))
+      }
     }
     // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
     const stopBox = observeSize(b, (w) => {
@@ -664,7 +679,7 @@ export function ScaleDown({ children, align = 'center' }: { children: ReactNode;
       stopBox()
       stopInner()
     }
-  }, [children, fit])
+  }, [])
   return (
     <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
       <div

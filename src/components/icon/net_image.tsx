@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useState, type CSSProperties, type ReactNode } from 'react'
+import './icons.css'
 
 export interface NetImageProps {
   src: string
@@ -11,63 +12,57 @@ export interface NetImageProps {
 // The fade is our own rather than a library image's: nothing shows while loading (no placeholder), and the picture
 // must be able to fade from transparent, which a display-none placeholder swap cannot do.
 const fadeIn = 'opacity 500ms ease-in'
+const fading: CSSProperties = { opacity: 0, transition: fadeIn }
 
 // Pictures this page has already shown: when their row comes back they appear at once, without fading again.
 const shown = new Set<string>()
 
 /** A square network picture that covers its box, fades in when loaded and shows a text when it fails. */
-export function NetImage({ src, size, errorText, alt = '' }: NetImageProps) {
+function NetImageView({ src, size, errorText, alt = '' }: NetImageProps) {
   // Only a failure redraws the view; the fade-in is set on the picture itself, so a list of pictures loading does
   // not redraw its rows one picture at a time.
   const [failed, setFailed] = useState<string | undefined>(undefined)
-  const box: CSSProperties = { width: size, height: size, flex: 'none', position: 'relative', overflow: 'hidden' }
   if (failed === src) {
     return (
       <div
+        className="xl-img-text"
+        // Inside a fitted lineup the square takes the lineup's fitted size.
         style={{
-          ...box,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
+          width: `var(--xl-icon, ${size}px)`,
+          height: `var(--xl-icon, ${size}px)`,
           fontSize: Math.max(10, Math.min(14, size / 4)),
-          lineHeight: 1.1,
-          wordBreak: 'break-all',
-          color: 'var(--color-on-surface)',
         }}
       >
         {errorText}
       </div>
     )
   }
+  // One element, sized by its attributes and styled by class; only a first load carries the fade.
   const known = shown.has(src)
   return (
-    <div style={box}>
-      <img
-        // Keyed by the address so a new picture starts transparent again.
-        key={src}
-        src={src}
-        alt={alt}
-        width={size}
-        height={size}
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={(e) => {
-          shown.add(src)
-          e.currentTarget.style.opacity = '1'
-        }}
-        onError={() => setFailed(src)}
-        style={{
-          display: 'block',
-          width: size,
-          height: size,
-          objectFit: 'cover',
-          objectPosition: 'center',
-          opacity: known ? 1 : 0,
-          transition: known ? undefined : fadeIn,
-        }}
-      />
-    </div>
+    <img
+      // Keyed by the address so a new picture starts transparent again.
+      key={src}
+      className="xl-img"
+      src={src}
+      alt={alt}
+      width={size}
+      height={size}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={
+        known
+          ? undefined
+          : (e) => {
+              shown.add(src)
+              e.currentTarget.style.opacity = '1'
+            }
+      }
+      onError={() => setFailed(src)}
+      style={known ? undefined : fading}
+    />
   )
 }
+
+export const NetImage = memo(NetImageView)

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react'
+import { memo, type MouseEvent } from 'react'
 import banUrl from '../../assets/images/ban.svg'
 import { MaterialColors } from '../../core/styles'
 import { ShishenMap } from '../../data/shishen_map'
@@ -38,52 +38,18 @@ export function shishenFallbackText(id: number): string {
 }
 
 /** One shikigami's round picture, with an optional ban overlay or tier badge. */
-export function ShishenIcon({ id, size = 48, tier, onTap, clickable, banned = false }: ShishenIconProps) {
+function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false }: ShishenIconProps) {
   const picture = <NetImage src={shishenImageUrl(id)} size={size} errorText={shishenFallbackText(id)} />
-  const box: CSSProperties = { position: 'relative', width: size, height: size, flex: 'none', borderRadius: size }
+  // The box takes the picture's size; the overlays are placed by class, so an icon carries no style of its own.
   let overlay = null
   if (banned) {
-    overlay = (
-      <img
-        src={banUrl}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{
-          position: 'absolute',
-          left: -1,
-          top: -1,
-          width: size + 2,
-          height: size + 2,
-          opacity: 0.6,
-          pointerEvents: 'none',
-        }}
-      />
-    )
+    overlay = <img src={banUrl} alt="" aria-hidden className="xl-ban" draggable={false} />
   } else if (tier !== undefined) {
-    overlay = (
-      <span
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          padding: '0 3px',
-          borderRadius: 4,
-          background: tierColor(tier),
-          color: '#FFFFFF',
-          fontSize: 12,
-          fontWeight: 700,
-          lineHeight: '16px',
-          pointerEvents: 'none',
-        }}
-      >
-        {tier}
-      </span>
-    )
+    overlay = <span className={tier in tierColors ? `xl-tier xl-tier-${tier}` : 'xl-tier'}>{tier}</span>
   }
   if (!clickable) {
     return (
-      <div style={box} data-shishen-id={id}>
+      <div className="xl-icon" data-shishen-id={id}>
         {picture}
         {overlay}
       </div>
@@ -105,10 +71,12 @@ export function ShishenIcon({ id, size = 48, tier, onTap, clickable, banned = fa
       onKeyDown={(e) => {
         if (e.key === 'Enter') tap(e as unknown as MouseEvent)
       }}
-      style={{ ...box, cursor: 'pointer', overflow: 'visible', WebkitTapHighlightColor: 'transparent' }}
+      className="xl-icon xl-icon-tap"
     >
       {picture}
       {overlay}
     </div>
   )
 }
+
+export const ShishenIcon = memo(ShishenIconView)

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { memo, type CSSProperties, type ReactNode } from 'react'
 import type { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
 import { ShishenIcon } from './shishen_icon'
 import { YuhunIcon } from './yuhun_icon'
@@ -13,6 +13,11 @@ export interface TeamIconProps {
   banned: boolean
   /** Arrangement along the row; centred when absent. */
   alignment?: CSSProperties['justifyContent']
+  /**
+   * Shrink (never enlarge) the lineup to the width it is given, like a scale-down fit: the icons and gaps take
+   * their share of the width in CSS, so a row of lineups is neither measured nor drawn twice.
+   */
+  fit?: boolean
 }
 
 // Master characters (ids up to 100) never wear souls.
@@ -30,21 +35,15 @@ export function memberSoulIds(member: ShishenWithYuhun): number[] {
 }
 
 /** A lineup: a row of shikigami icons, or columns of shikigami with their souls under them. */
-export function TeamIcon({ ids, members, size, clickable, banned, alignment = 'center' }: TeamIconProps) {
+function TeamIconView({ ids, members, size, clickable, banned, alignment = 'center', fit = false }: TeamIconProps) {
   const withMembers = members !== undefined
-  const row: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'row',
-    justifyContent: alignment,
-    alignItems: withMembers ? 'flex-start' : 'center',
-    gap: withMembers ? 2 : 0,
-  }
+  const gap = withMembers ? 2 : 0
   let items: ReactNode[] = []
   if (ids !== undefined) {
     items = ids.map((id, i) => <ShishenIcon key={i} id={id} size={size} clickable={clickable} banned={banned} />)
   } else if (members !== undefined) {
     items = members.map((m, i) => (
-      <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div key={i} className="xl-member">
         <ShishenIcon id={m.shishenId} size={size} clickable={clickable} banned={banned} />
         {memberSoulIds(m).map((soul, j) => (
           <YuhunIcon key={j} id={soul} size={size} />
@@ -52,5 +51,24 @@ export function TeamIcon({ ids, members, size, clickable, banned, alignment = 'c
       </div>
     ))
   }
-  return <div style={row}>{items}</div>
+  let style: CSSProperties | undefined
+  if (withMembers) style = { alignItems: 'flex-start', gap: fit ? 'var(--xl-gap)' : gap }
+  if (alignment !== 'center') style = { ...style, justifyContent: alignment }
+  const row = (
+    <div className="xl-team" style={style}>
+      {items}
+    </div>
+  )
+  const natural = items.length * size + Math.max(0, items.length - 1) * gap
+  if (!fit || natural <= 0) return row
+  // Each length at its natural value while the width suffices, else at its share of the width (100cqw).
+  const share = (length: number) => `min(${length}px, calc(100cqw * ${length / natural}))`
+  const vars = { '--xl-icon': share(size), '--xl-gap': share(gap) } as CSSProperties
+  return (
+    <div className="xl-fit" style={vars}>
+      {row}
+    </div>
+  )
 }
+
+export const TeamIcon = memo(TeamIconView)

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react'
+import { memo, type KeyboardEvent, type MouseEvent } from 'react'
 import { YuhunMap } from '../../data/yuhun_map'
 import { yuhunImageUrl } from './image_url'
 import { NetImage } from './net_image'
@@ -19,11 +19,11 @@ export function yuhunFallbackText(id: number): string {
 }
 
 /** One soul's picture. */
-export function YuhunIcon({ id, size = 48, onTap }: YuhunIconProps) {
+function YuhunIconView({ id, size = 48, onTap }: YuhunIconProps) {
   const picture = <NetImage src={yuhunImageUrl(id)} size={size} errorText={yuhunFallbackText(id)} />
   if (!onTap)
     return (
-      <div style={{ width: size, height: size, flex: 'none' }} data-yuhun-id={id}>
+      <div className="xl-icon" data-yuhun-id={id}>
         {picture}
       </div>
     )
@@ -40,9 +40,11 @@ export function YuhunIcon({ id, size = 48, onTap }: YuhunIconProps) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') tap(e)
       }}
-      style={{ width: size, height: size, flex: 'none', borderRadius: size, cursor: 'pointer' }}
+      className="xl-icon xl-icon-tap"
     >
       {picture}
     </div>
   )
 }
+
+export const YuhunIcon = memo(YuhunIconView)

@@ -1,7 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useRef, useState, type ReactNode } from 'react'
+import { useState, type CSSProperties, type ReactNode } from 'react'
 import { SortOrder, type SortInfo, type TableHeaderConfig } from '../../model/sort'
+import { DataRow, gridColumns } from './data_row'
 import { HeaderRow, columnFlex, nextSort, toSortInfo, type ShownSort } from './sort_header'
+import { VirtualRows, type RenderRow } from './virtual_rows'
 
 export interface DataTableSortableProps {
   headers: readonly TableHeaderConfig[]
@@ -13,6 +14,8 @@ export interface DataTableSortableProps {
   /** Height of the fixed header; 48 when absent. */
   headerHeight?: number
 }
+
+const noCells: readonly ReactNode[] = []
 
 /**
  * A table that fills the space its screen gives it: a fixed sortable header over rows that scroll by themselves,
@@ -31,51 +34,25 @@ export function DataTableSortable({
     sortKey: initialSortKey,
     sortOrder: initialSortOrder === SortOrder.ascending ? SortOrder.ascending : SortOrder.descending,
   }))
-  const _scrollController = useRef<HTMLDivElement | null>(null)
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => _scrollController.current,
-    estimateSize: () => 60,
-    overscan: 8,
-  })
+  // The table's own scroll container, as state: the rows are virtualised on it once it exists.
+  const [_scrollController, setScrollController] = useState<HTMLDivElement | null>(null)
   const _handleSort = (key: string) => {
     const next = nextSort(shown, key)
     setShown(next)
     onSort(toSortInfo(next))
   }
-  const _buildDataRow = (index: number) => (
-    <div
-      role="row"
-      style={{
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        padding: '12px 0',
-        background: 'var(--color-surface-container)',
-        borderBottom: '0.5px solid var(--color-outline-variant)',
-      }}
-    >
-      {(rows[index] ?? []).map((cell, j) => (
-        <div
-          key={j}
-          role="cell"
-          style={{
-            flex: `${columnFlex(headers[j]?.flex)} 1 0`,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-          }}
-        >
-          {cell}
-        </div>
-      ))}
-    </div>
+  const _buildDataRow: RenderRow = (index, measure) => (
+    <DataRow index={index} cells={rows[index] ?? noCells} measure={measure} />
   )
-  const items = virtualizer.getVirtualItems()
+  const style = {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    '--xl-cols': gridColumns(headers.map((h) => columnFlex(h?.flex))),
+  } as CSSProperties
   return (
-    <div role="table" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div role="table" style={style}>
       <HeaderRow
         headers={headers}
         height={headerHeight}
@@ -83,24 +60,15 @@ export function DataTableSortable({
         onHeaderTap={_handleSort}
         style={{ flex: 'none' }}
       />
-      <div ref={_scrollController} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${items[0]?.start ?? 0}px)`,
-            }}
-          >
-            {items.map((item) => (
-              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-                {_buildDataRow(item.index)}
-              </div>
-            ))}
-          </div>
-        </div>
+      <div ref={setScrollController} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {_scrollController && (
+          <VirtualRows
+            count={rows.length}
+            scrollEl={_scrollController}
+            estimateSize={60}
+            renderRow={_buildDataRow}
+          />
+        )}
       </div>
     </div>
   )

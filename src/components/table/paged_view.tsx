@@ -1,15 +1,15 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import { Spinner } from '../base/spinner'
 import { SortOrder, type SortInfo, type TableHeaderConfig } from '../../model/sort'
 import { useLoadMore, useScrollElement, useStickyTop, type LoadMoreDone, type ScrollController } from './page_scroll'
 import { SliverTableHeaderDelegate } from './sliver_table_header'
 import { nextSort, toSortInfo, type ShownSort } from './sort_header'
-import { VirtualRows } from './virtual_rows'
+import { VirtualRows, type RenderRow } from './virtual_rows'
 
 export interface PagedViewProps {
   headers: readonly TableHeaderConfig[]
   count: number
-  renderRow: (index: number) => ReactNode
+  renderRow: RenderRow
   estimateSize: number
   initialSortKey?: string
   initialSortOrder?: SortOrder
@@ -19,6 +19,8 @@ export interface PagedViewProps {
   onLoadMore?: (done: LoadMoreDone) => void
   scrollController?: ScrollController
   stickyTop?: number
+  /** On the whole view: the custom properties its rows read (column shares, insets, colours). */
+  style?: CSSProperties
 }
 
 /** The shown sort at creation: the initial key, and an order only when there is a key. */
@@ -51,7 +53,7 @@ export function PagedView(props: PagedViewProps) {
   const stickyTop = useStickyTop(wrapperRef, scrollEl, props.stickyTop)
   const { showFooter } = useLoadMore(scrollController, onLoadMore)
   return (
-    <div ref={wrapperRef} role="table">
+    <div ref={wrapperRef} role="table" style={props.style}>
       <SliverTableHeaderDelegate
         headers={headers}
         height={headerHeight}

@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { memo, type CSSProperties, type ReactNode, type RefCallback } from 'react'
 import type { SortInfo, SortOrder, TableHeaderConfig } from '../../model/sort'
 import type { LoadMoreDone, ScrollController } from './page_scroll'
+import { cssLength, sameNode } from './data_row'
 import { PagedView } from './paged_view'
+import type { RenderRow } from './virtual_rows'
 
 export interface SliverDataListSortableProps {
   /** The sort chips, from left to right. */
@@ -21,22 +23,29 @@ export interface SliverDataListSortableProps {
   stickyTop?: number
 }
 
+interface ListItemProps {
+  index: number
+  item: ReactNode
+  measure: RefCallback<Element>
+}
+
+/** One record card; redrawn only when its content changed. */
+const ListItem = memo(
+  function ListItem({ index, item, measure }: ListItemProps) {
+    return (
+      <div role="row" className="xl-card" data-index={index} ref={measure}>
+        {item}
+      </div>
+    )
+  },
+  (a, b) => a.index === b.index && a.measure === b.measure && sameNode(a.item, b.item),
+)
+
 /** A long list of record cards inside the page's own scroll view, under a pinned header of sort chips. */
 export function SliverDataListSortable(props: SliverDataListSortableProps) {
   const { items, itemInsets } = props
-  const _buildListItem = (index: number) => (
-    <div
-      role="row"
-      style={{
-        padding: itemInsets,
-        background: 'var(--color-surface-container)',
-        borderRadius: 8,
-        borderBottom: '0.5px solid var(--color-outline-variant)',
-      }}
-    >
-      {items[index]}
-    </div>
-  )
+  const _buildListItem: RenderRow = (index, measure) => <ListItem index={index} item={items[index]} measure={measure} />
+  const style = { '--xl-card-pad': cssLength(itemInsets) } as CSSProperties
   return (
     <PagedView
       headers={props.headers}
@@ -51,6 +60,7 @@ export function SliverDataListSortable(props: SliverDataListSortableProps) {
       onLoadMore={props.onLoadMore}
       scrollController={props.scrollController}
       stickyTop={props.stickyTop}
+      style={style}
     />
   )
 }

@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import type { SortInfo, SortOrder, TableHeaderConfig } from '../../model/sort'
+import { DataRow, cssLength, gridColumns } from './data_row'
 import type { LoadMoreDone, ScrollController } from './page_scroll'
 import { PagedView } from './paged_view'
 import { columnFlex } from './sort_header'
-import './data_rows.css'
+import type { RenderRow } from './virtual_rows'
 
 export type { LoadMoreDone, ScrollController } from './page_scroll'
 
@@ -29,44 +30,33 @@ export interface SliverDataTableSortableProps {
   stickyTop?: number
 }
 
+const noCells: readonly ReactNode[] = []
+
 /** A long sortable table inside the page's own scroll view, with a pinned header and paging at the end. */
 export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
   const { headers, rows, cellInsets, onRowTap, rowExtraBuilder, rowColor } = props
-  const rowStyle = rowColor ? ({ '--xl-row-color': rowColor } as CSSProperties) : undefined
-  const flexes = headers.map((h) => ({ flex: `${columnFlex(h?.flex)} 1 0` }))
-  const inner = cellInsets === undefined ? undefined : { padding: cellInsets }
-  const _buildDataRow = (index: number) => {
-    const cells = (rows[index] ?? []).map((cell, j) => (
-      <div key={j} role="cell" className="xl-cell" style={flexes[j]}>
-        <div className="xl-cell-inner" style={inner}>
-          {cell}
-        </div>
-      </div>
-    ))
-    if (!onRowTap)
-      return (
-        <div role="row" className="xl-row" style={rowStyle}>
-          <div className="xl-row-cells">{cells}</div>
-        </div>
-      )
-    return (
-      <div role="row" className="xl-row" style={rowStyle}>
-        <div className="xl-row-cells xl-row-tap" onClick={() => onRowTap(index)}>
-          {cells}
-        </div>
-      </div>
-    )
-  }
-  const renderRow = (index: number) => {
-    const extra = rowExtraBuilder?.(index)
-    if (extra === undefined || extra === null) return _buildDataRow(index)
-    return (
-      <div>
-        {_buildDataRow(index)}
-        {extra}
-      </div>
-    )
-  }
+  // The rows read their columns, insets and colour from the table, so no row or cell carries a style of its own.
+  const style = {
+    '--xl-cols': gridColumns(headers.map((h) => columnFlex(h?.flex))),
+    '--xl-cell-pad': cssLength(cellInsets),
+    '--xl-row-color': rowColor,
+  } as CSSProperties
+  // One tap handler for every drawing, reading the screen's current one: a new closure of the screen must not
+  // redraw every row.
+  const onRowTapRef = useRef(onRowTap)
+  useLayoutEffect(() => {
+    onRowTapRef.current = onRowTap
+  })
+  const tap = useCallback((index: number) => onRowTapRef.current?.(index), [])
+  const renderRow: RenderRow = (index, measure) => (
+    <DataRow
+      index={index}
+      cells={rows[index] ?? noCells}
+      onTap={onRowTap ? tap : undefined}
+      extra={rowExtraBuilder?.(index)}
+      measure={measure}
+    />
+  )
   return (
     <PagedView
       headers={headers}
@@ -81,6 +71,7 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
       onLoadMore={props.onLoadMore}
       scrollController={props.scrollController}
       stickyTop={props.stickyTop}
+      style={style}
     />
   )
 }

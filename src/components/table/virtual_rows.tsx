@@ -1,17 +1,61 @@
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { useRef, type ReactNode } from 'react'
+import { useVirtualizer, useWindowVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
+import { Fragment, memo, useRef, type ReactNode, type RefCallback } from 'react'
 import { useScrollMargin } from './page_scroll'
+
+/**
+ * Draws row `index`. The entry's outermost element carries `data-index={index}` and `ref={measure}`, so the
+ * virtualiser measures the entry itself and no wrapper is needed around it.
+ */
+export type RenderRow = (index: number, measure: RefCallback<Element>) => ReactNode
 
 interface VirtualRowsProps {
   count: number
   /** The scroll container of the page; null for the window. */
   scrollEl: HTMLElement | null
   estimateSize: number
-  renderRow: (index: number) => ReactNode
+  renderRow: RenderRow
 }
 
-// Enough rows beyond the viewport that a quick fling does not show blank space before the next rows are measured.
-const OVERSCAN = 8
+// Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
+const OVERSCAN = 6
+// The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
+// painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
+export const ROW_STEP = 8
+
+/** The indexes to draw for the visible range: the overscan widened outwards to whole steps. */
+export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count <= 0 || endIndex < 0) return []
+  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_STEP) * ROW_STEP)
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_STEP) + 1) * ROW_STEP - 1)
+  const indexes: number[] = []
+  for (let i = start; i <= end; i++) indexes.push(i)
+  return indexes
+}
+
+interface RowBlockProps {
+  from: number
+  /** One past the last drawn index. */
+  to: number
+  /** Where the first drawn row starts, from the top of the rows. */
+  offset: number
+  renderRow: RenderRow
+  measure: RefCallback<Element>
+}
+
+/**
+ * The drawn rows, one after the other in one block placed at the first one's start: a row measured taller or
+ * shorter than estimated moves the rows under it by itself, never over them. Redrawn only when the drawn range,
+ * its place or the rows' drawing changed, not at every scroll position the virtualiser reports.
+ */
+const RowBlock = memo(function RowBlock({ from, to, offset, renderRow, measure }: RowBlockProps) {
+  const rows: ReactNode[] = []
+  for (let i = from; i < to; i++) rows.push(<Fragment key={i}>{renderRow(i, measure)}</Fragment>)
+  return (
+    <div className="xl-rows" style={{ transform: `translateY(${offset}px)` }}>
+      {rows}
+    </div>
+  )
+})
 
 function Rows({
   virtualizer,
@@ -21,28 +65,21 @@ function Rows({
 }: {
   virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>
   scrollMargin: number
-  renderRow: (index: number) => ReactNode
+  renderRow: RenderRow
   innerRef: React.RefObject<HTMLDivElement | null>
 }) {
   const items = virtualizer.getVirtualItems()
   const first = items[0]
+  const last = items[items.length - 1]
   return (
     <div ref={innerRef} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${first ? first.start - scrollMargin : 0}px)`,
-        }}
-      >
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      <RowBlock
+        from={first?.index ?? 0}
+        to={last ? last.index + 1 : 0}
+        offset={first ? first.start - scrollMargin : 0}
+        renderRow={renderRow}
+        measure={virtualizer.measureElement}
+      />
     </div>
   )
 }
@@ -55,6 +92,7 @@ function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsPr
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
+    rangeExtractor: steppedRange,
     scrollMargin,
   })
   return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
@@ -67,6 +105,7 @@ function WindowRows({ count, estimateSize, renderRow }: VirtualRowsProps) {
     count,
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
+    rangeExtractor: steppedRange,
     scrollMargin,
   })
   return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
