@@ -32,6 +32,8 @@ export interface HttpResponse {
   config: HttpRequest
   /** Answered from the response cache rather than by a reply of the server's. */
   cached?: boolean
+  /** The length of the body as received, in bytes: what a stored reply weighs. */
+  bytes?: number
 }
 
 /** Every failure of a request: no reply, a time-out, a cancellation, a 409, a JSON body that does not parse. */
@@ -77,6 +79,12 @@ export interface RequestOptions {
 }
 
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i
+
+const encoder = new TextEncoder()
+
+function byteLength(text: string): number {
+  return encoder.encode(text).byteLength
+}
 
 /**
  * Decodes JSON only when the reply says it is JSON; any other reply stays text. A body that does not parse is a
@@ -176,7 +184,8 @@ export class HttpClient {
       const init: RequestInit = { method: request.method, headers, body, cache: 'no-store', signal: request.signal }
       const response = await fetchReply(new Request(this.getUri(request), init))
       const { status, statusText } = response
-      reply = { status, statusText, headers: response.headers, data: await response.text(), config: request }
+      const text = await response.text()
+      reply = { status, statusText, headers: response.headers, data: text, config: request, bytes: byteLength(text) }
     } catch (error) {
       throw noReply(error, request)
     }

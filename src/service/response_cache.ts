@@ -88,7 +88,7 @@ export function replyStaleIfError(error: { response?: unknown; code?: string } |
   return !error?.response && error?.code !== ERR_CANCELED
 }
 
-type StoredReply = Pick<HttpResponse, 'status' | 'statusText' | 'headers' | 'data'>
+type StoredReply = Pick<HttpResponse, 'status' | 'statusText' | 'headers' | 'data' | 'bytes'>
 
 interface Entry {
   reply: StoredReply
@@ -100,7 +100,9 @@ interface Entry {
 
 const encoder = new TextEncoder()
 
-function weigh(data: unknown): number {
+/** What a reply weighs: its body as received, else (a reply made without one) its text or its JSON. */
+function weigh({ data, bytes }: StoredReply): number {
+  if (bytes !== undefined) return bytes
   const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '')
   return encoder.encode(text).byteLength
 }
@@ -195,20 +197,20 @@ export class ReplyCache implements ReplyStore {
   }
 
   private _put(key: string, request: HttpRequest, reply: StoredReply, freshness: number): void {
-    const { status, statusText, headers, data } = reply
+    const { status, statusText, headers, data, bytes } = reply
     const names = (headers.get('vary') ?? '')
       .split(',')
       .map((name) => name.trim().toLowerCase())
       .filter((name) => name !== '')
     const now = Date.now()
     const entry: Entry = {
-      reply: { status, statusText, headers, data },
+      reply: { status, statusText, headers, data, bytes },
       storedAt: now,
       // "Vary: *": the reply may differ for any request, so it is revalidated before every use.
       freshUntil: names.includes('*') ? now : now + freshness,
     }
     const varying = names.filter((name) => name !== '*')
     if (varying.length > 0) entry.vary = varying.map((name) => [name, request.headers.get(name)])
-    this.store.set(key, entry, weigh(data))
+    this.store.set(key, entry, weigh(entry.reply))
   }
 }
