@@ -264,8 +264,9 @@ async function measureCls(user, path, ready) {
 const FLING_STEP = 600
 
 /**
- * Frame times while flinging through the whole scroll range: touch scroll gestures of 600 px, one after the other,
- * from the top to the end, with every animation frame's distance to the one before recorded on the page's clock.
+ * Frame times while flinging through the whole scroll range: scroll gestures of 600 px at 3000 px/s, one after the
+ * other, from the top to the end, with every animation frame's distance to the one before recorded on the page's
+ * clock. The gestures are precise wheel scrolling: synthetic touch gestures do not scroll a headless page.
  */
 async function fling(page, cdp, maxScroll) {
   await page.evaluate(() => {
@@ -284,7 +285,7 @@ async function fling(page, cdp, maxScroll) {
     y: 760,
     yDistance: -FLING_STEP,
     speed: 3000,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     repeatCount: Math.ceil(maxScroll / FLING_STEP),
     repeatDelayMs: 0,
   })

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
-import { flushSync } from 'react-dom'
-import { observeSize } from './size_observer'
+import './qz_label.css'
 
 export interface QZLabelProps {
   text: string
@@ -10,58 +8,35 @@ export interface QZLabelProps {
 
 const BASE_SIZE = 12
 
-/** The font size at which text `natural` wide at the base size fits in `available`. */
-export function fittedSize(natural: number, available: number): number {
-  return natural > available && natural > 0 && available > 0 ? (BASE_SIZE * available) / natural : BASE_SIZE
+// Text widths at the base size, measured off-screen: measuring a text this way lays nothing out.
+let measurer: OffscreenCanvasRenderingContext2D | null | undefined
+const widths = new Map<string, number>()
+
+function naturalWidth(text: string): number | undefined {
+  if (measurer === undefined) {
+    measurer = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d')
+    if (measurer) measurer.font = `${BASE_SIZE}px ${getComputedStyle(document.body).fontFamily}`
+  }
+  if (!measurer) return undefined
+  let width = widths.get(text)
+  if (width === undefined) {
+    width = measurer.measureText(text).width
+    widths.set(text, width)
+  }
+  return width
 }
 
-/** A caption on one line, shrunk (never enlarged) to fit the width it is given. */
+/**
+ * A caption on one line, shrunk (never enlarged) to fit the width it is given. The width comes from CSS (the box is
+ * a size container, 100cqw its width), so the fit takes no measuring of the page and no second drawing: a list of
+ * labels costs their elements only.
+ */
 export function QZLabel({ text, alignment = 'center' }: QZLabelProps) {
-  const box = useRef<HTMLDivElement>(null)
-  const inner = useRef<HTMLSpanElement>(null)
-  const [size, setSize] = useState(BASE_SIZE)
-
-  useEffect(() => {
-    const b = box.current
-    const i = inner.current
-    if (!b || !i) return
-    let available = 0
-    let textWidth = 0
-    const fit = () => {
-      if (available <= 0 || textWidth <= 0) return
-      const next = fittedSize(textWidth * (BASE_SIZE / size), available)
-      // Before paint: a caption that does not fit is never shown at the wrong size.
-      if (Math.abs(next - size) > 0.05) flushSync(() => setSize(next))
-    }
-    const stopBox = observeSize(b, (w) => {
-      available = w
-      fit()
-    })
-    const stopText = observeSize(i, (w) => {
-      textWidth = w
-      fit()
-    })
-    return () => {
-      stopBox()
-      stopText()
-    }
-  }, [text, size])
-
-  const style: CSSProperties = {
-    width: '100%',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textAlign: alignment,
-    color: 'var(--color-outline)',
-    fontSize: size,
-    // A fixed line: shrinking the text must not resize the observed box, or the observer would loop.
-    lineHeight: `${BASE_SIZE * 1.4}px`,
-  }
+  const natural = text === '' ? undefined : naturalWidth(text)
+  const fit = natural ? { fontSize: `min(${BASE_SIZE}px, calc(100cqw * ${BASE_SIZE / natural}))` } : undefined
   return (
-    <div ref={box} style={style}>
-      <span ref={inner} style={{ display: 'inline-block' }}>
-        {text}
-      </span>
+    <div className={`xl-label xl-label-${alignment}`}>
+      <span style={fit}>{text}</span>
     </div>
   )
 }

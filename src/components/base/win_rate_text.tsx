@@ -1,7 +1,8 @@
-import { MaterialColors } from '../../core/styles'
+import './win_rate_text.css'
 
 /** A win rate (a fraction) as a percentage with one decimal: blue from one half up, red below. */
 export function WinRateText({ winRate }: { winRate: number }) {
-  const color = winRate >= 0.5 ? MaterialColors.blue500 : MaterialColors.red500
-  return <span style={{ color }}>{`${(winRate * 100).toFixed(1)}%`}</span>
+  return (
+    <span className={winRate >= 0.5 ? 'xl-win-up' : 'xl-win-down'}>{`${(winRate * 100).toFixed(1)}%`}</span>
+  )
 }

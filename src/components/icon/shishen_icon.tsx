@@ -43,7 +43,18 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
   // The box takes the picture's size; the overlays are placed by class, so an icon carries no style of its own.
   let overlay = null
   if (banned) {
-    overlay = <img src={banUrl} alt="" aria-hidden className="xl-ban" draggable={false} />
+    // One unit beyond each edge; a fitted lineup scales it with the picture (see .xl-fit .xl-ban).
+    const edge = size + 2
+    overlay = (
+      <img
+        src={banUrl}
+        alt=""
+        aria-hidden
+        className="xl-ban"
+        draggable={false}
+        style={{ width: edge, height: edge, opacity: 0.6 }}
+      />
+    )
   } else if (tier !== undefined) {
     overlay = <span className={tier in tierColors ? `xl-tier xl-tier-${tier}` : 'xl-tier'}>{tier}</span>
   }

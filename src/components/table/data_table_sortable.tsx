@@ -41,8 +41,8 @@ export function DataTableSortable({
     setShown(next)
     onSort(toSortInfo(next))
   }
-  const _buildDataRow: RenderRow = (index, measure) => (
-    <DataRow index={index} cells={rows[index] ?? noCells} measure={measure} />
+  const _buildDataRow: RenderRow = (index, measure, top) => (
+    <DataRow index={index} cells={rows[index] ?? noCells} measure={measure} top={top} />
   )
   const style = {
     display: 'flex',

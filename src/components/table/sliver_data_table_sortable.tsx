@@ -48,13 +48,14 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
     onRowTapRef.current = onRowTap
   })
   const tap = useCallback((index: number) => onRowTapRef.current?.(index), [])
-  const renderRow: RenderRow = (index, measure) => (
+  const renderRow: RenderRow = (index, measure, top) => (
     <DataRow
       index={index}
       cells={rows[index] ?? noCells}
       onTap={onRowTap ? tap : undefined}
       extra={rowExtraBuilder?.(index)}
       measure={measure}
+      top={top}
     />
   )
   return (

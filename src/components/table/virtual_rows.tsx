@@ -1,12 +1,21 @@
 import { useVirtualizer, useWindowVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { Fragment, memo, useRef, type ReactNode, type RefCallback } from 'react'
+import { Fragment, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react'
 import { useScrollMargin } from './page_scroll'
 
 /**
- * Draws row `index`. The entry's outermost element carries `data-index={index}` and `ref={measure}`, so the
- * virtualiser measures the entry itself and no wrapper is needed around it.
+ * Draws row `index` at `top` (from the top of the rows). The entry's outermost element carries `data-index={index}`,
+ * `ref={measure}` and `style={rowPlace(top)}`, so the virtualiser measures the entry itself and no wrapper is needed
+ * around it.
  */
-export type RenderRow = (index: number, measure: RefCallback<Element>) => ReactNode
+export type RenderRow = (index: number, measure: RefCallback<Element>, top: number) => ReactNode
+
+/**
+ * The place of a row: each row stands on its own at its measured start, so rows coming and going never move the
+ * others, which then need neither layout nor painting again while the list scrolls.
+ */
+export function rowPlace(top: number): CSSProperties {
+  return { transform: `translateY(${top}px)` }
+}
 
 interface VirtualRowsProps {
   count: number
@@ -32,31 +41,6 @@ export function steppedRange({ startIndex, endIndex, overscan, count }: Range): 
   return indexes
 }
 
-interface RowBlockProps {
-  from: number
-  /** One past the last drawn index. */
-  to: number
-  /** Where the first drawn row starts, from the top of the rows. */
-  offset: number
-  renderRow: RenderRow
-  measure: RefCallback<Element>
-}
-
-/**
- * The drawn rows, one after the other in one block placed at the first one's start: a row measured taller or
- * shorter than estimated moves the rows under it by itself, never over them. Redrawn only when the drawn range,
- * its place or the rows' drawing changed, not at every scroll position the virtualiser reports.
- */
-const RowBlock = memo(function RowBlock({ from, to, offset, renderRow, measure }: RowBlockProps) {
-  const rows: ReactNode[] = []
-  for (let i = from; i < to; i++) rows.push(<Fragment key={i}>{renderRow(i, measure)}</Fragment>)
-  return (
-    <div className="xl-rows" style={{ transform: `translateY(${offset}px)` }}>
-      {rows}
-    </div>
-  )
-})
-
 function Rows({
   virtualizer,
   scrollMargin,
@@ -68,18 +52,12 @@ function Rows({
   renderRow: RenderRow
   innerRef: React.RefObject<HTMLDivElement | null>
 }) {
-  const items = virtualizer.getVirtualItems()
-  const first = items[0]
-  const last = items[items.length - 1]
+  const measure = virtualizer.measureElement
   return (
     <div ref={innerRef} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <RowBlock
-        from={first?.index ?? 0}
-        to={last ? last.index + 1 : 0}
-        offset={first ? first.start - scrollMargin : 0}
-        renderRow={renderRow}
-        measure={virtualizer.measureElement}
-      />
+      {virtualizer.getVirtualItems().map((item) => (
+        <Fragment key={item.key}>{renderRow(item.index, measure, item.start - scrollMargin)}</Fragment>
+      ))}
     </div>
   )
 }
