@@ -52,7 +52,7 @@ function TeamIconView({ ids, members, size, clickable, banned, alignment = 'cent
     ))
   }
   let style: CSSProperties | undefined
-  if (withMembers) style = { alignItems: 'flex-start', gap: fit ? 'var(--xl-gap)' : gap }
+  if (withMembers) style = { alignItems: 'flex-start', gap: fit ? undefined : gap }
   if (alignment !== 'center') style = { ...style, justifyContent: alignment }
   const row = (
     <div className="xl-team" style={style}>
@@ -61,8 +61,9 @@ function TeamIconView({ ids, members, size, clickable, banned, alignment = 'cent
   )
   const natural = items.length * size + Math.max(0, items.length - 1) * gap
   if (!fit || natural <= 0) return row
-  // Each length at its natural value while the width suffices, else at its share of the width (100cqw).
-  const share = (length: number) => `min(${length}px, calc(100cqw * ${length / natural}))`
+  // Each length at its natural value while the width suffices, else at its share of the width.
+  const share = (length: number) => `min(${length}px, ${(100 * length) / natural}%)`
+  // (The gaps inside a member's column keep their 2: a percentage there would count the column's height.)
   const vars = { '--xl-icon': share(size), '--xl-gap': share(gap) } as CSSProperties
   return (
     <div className="xl-fit" style={vars}>

@@ -1,5 +1,11 @@
-import { useVirtualizer, useWindowVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { Fragment, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react'
+import {
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual'
+import { Fragment, memo, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react'
 import { useScrollMargin } from './page_scroll'
 
 /**
@@ -26,10 +32,10 @@ interface VirtualRowsProps {
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
-const OVERSCAN = 6
+const OVERSCAN = 8
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
-export const ROW_STEP = 8
+export const ROW_STEP = 16
 
 /** The indexes to draw for the visible range: the overscan widened outwards to whole steps. */
 export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
@@ -40,6 +46,31 @@ export function steppedRange({ startIndex, endIndex, overscan, count }: Range): 
   for (let i = start; i <= end; i++) indexes.push(i)
   return indexes
 }
+
+interface RowListProps {
+  items: readonly VirtualItem[]
+  scrollMargin: number
+  renderRow: RenderRow
+  measure: RefCallback<Element>
+}
+
+function sameItems(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.index === b[i].index && item.start === b[i].start)
+}
+
+/** The drawn rows; redrawn only when which rows are drawn, or where, or how, changed. */
+const RowList = memo(
+  function RowList({ items, scrollMargin, renderRow, measure }: RowListProps) {
+    return items.map((item) => (
+      <Fragment key={item.key}>{renderRow(item.index, measure, item.start - scrollMargin)}</Fragment>
+    ))
+  },
+  (a, b) =>
+    a.renderRow === b.renderRow &&
+    a.measure === b.measure &&
+    a.scrollMargin === b.scrollMargin &&
+    sameItems(a.items, b.items),
+)
 
 function Rows({
   virtualizer,
@@ -52,12 +83,10 @@ function Rows({
   renderRow: RenderRow
   innerRef: React.RefObject<HTMLDivElement | null>
 }) {
-  const measure = virtualizer.measureElement
+  const items = virtualizer.getVirtualItems()
   return (
     <div ref={innerRef} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <Fragment key={item.key}>{renderRow(item.index, measure, item.start - scrollMargin)}</Fragment>
-      ))}
+      <RowList items={items} scrollMargin={scrollMargin} renderRow={renderRow} measure={virtualizer.measureElement} />
     </div>
   )
 }
