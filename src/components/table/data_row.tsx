@@ -1,5 +1,4 @@
 import { isValidElement, memo, type CSSProperties, type ReactNode, type RefCallback } from 'react'
-import { rowPlace } from './virtual_rows'
 import './data_rows.css'
 
 /**
@@ -44,21 +43,18 @@ export interface DataRowProps {
   extra?: ReactNode
   /** The virtualiser's measuring ref, put on the entry's outermost element together with its index. */
   measure?: RefCallback<Element>
-  /** Where the entry stands in the virtualised rows; in the flow when absent. */
-  top?: number
 }
 
-function DataRowView({ index, cells, onTap, extra, measure, top }: DataRowProps) {
+function DataRowView({ index, cells, onTap, extra, measure }: DataRowProps) {
   const plain = extra === undefined || extra === null || extra === false
   // One element per row and one per cell, styled by class: the column shares come from the table's grid template,
   // so a row costs its cells and nothing more.
   const row = (
     <div
       role="row"
-      className={(onTap ? 'xl-row xl-row-tap' : 'xl-row') + (plain && top !== undefined ? ' xl-placed' : '')}
+      className={onTap ? 'xl-row xl-row-tap' : 'xl-row'}
       data-index={plain ? index : undefined}
       ref={plain ? measure : undefined}
-      style={plain && top !== undefined ? rowPlace(top) : undefined}
       onClick={onTap ? () => onTap(index) : undefined}
     >
       {cells.map((cell, j) => (
@@ -70,12 +66,7 @@ function DataRowView({ index, cells, onTap, extra, measure, top }: DataRowProps)
   )
   if (plain) return row
   return (
-    <div
-      data-index={index}
-      ref={measure}
-      className={top !== undefined ? 'xl-placed' : undefined}
-      style={top !== undefined ? rowPlace(top) : undefined}
-    >
+    <div data-index={index} ref={measure}>
       {row}
       {extra}
     </div>
@@ -87,7 +78,6 @@ function sameRow(a: DataRowProps, b: DataRowProps): boolean {
     a.index === b.index &&
     a.onTap === b.onTap &&
     a.measure === b.measure &&
-    a.top === b.top &&
     sameNode(a.cells, b.cells) &&
     sameNode(a.extra, b.extra)
   )

@@ -41,8 +41,8 @@ export function DataTableSortable({
     setShown(next)
     onSort(toSortInfo(next))
   }
-  const _buildDataRow: RenderRow = (index, measure, top) => (
-    <DataRow index={index} cells={rows[index] ?? noCells} measure={measure} top={top} />
+  const _buildDataRow: RenderRow = (index, measure) => (
+    <DataRow index={index} cells={rows[index] ?? noCells} measure={measure} />
   )
   const style = {
     display: 'flex',
@@ -60,14 +60,12 @@ export function DataTableSortable({
         onHeaderTap={_handleSort}
         style={{ flex: 'none' }}
       />
-      <div ref={setScrollController} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={setScrollController}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {_scrollController && (
-          <VirtualRows
-            count={rows.length}
-            scrollEl={_scrollController}
-            estimateSize={60}
-            renderRow={_buildDataRow}
-          />
+          <VirtualRows count={rows.length} scrollEl={_scrollController} estimateSize={60} renderRow={_buildDataRow} />
         )}
       </div>
     </div>

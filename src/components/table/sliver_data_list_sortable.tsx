@@ -3,7 +3,7 @@ import type { SortInfo, SortOrder, TableHeaderConfig } from '../../model/sort'
 import type { LoadMoreDone, ScrollController } from './page_scroll'
 import { cssLength, sameNode } from './data_row'
 import { PagedView } from './paged_view'
-import { rowPlace, type RenderRow } from './virtual_rows'
+import type { RenderRow } from './virtual_rows'
 
 export interface SliverDataListSortableProps {
   /** The sort chips, from left to right. */
@@ -27,27 +27,24 @@ interface ListItemProps {
   index: number
   item: ReactNode
   measure: RefCallback<Element>
-  top: number
 }
 
 /** One record card; redrawn only when its content changed. */
 const ListItem = memo(
-  function ListItem({ index, item, measure, top }: ListItemProps) {
+  function ListItem({ index, item, measure }: ListItemProps) {
     return (
-      <div role="row" className="xl-card xl-placed" data-index={index} ref={measure} style={rowPlace(top)}>
+      <div role="row" className="xl-card" data-index={index} ref={measure}>
         {item}
       </div>
     )
   },
-  (a, b) => a.index === b.index && a.measure === b.measure && a.top === b.top && sameNode(a.item, b.item),
+  (a, b) => a.index === b.index && a.measure === b.measure && sameNode(a.item, b.item),
 )
 
 /** A long list of record cards inside the page's own scroll view, under a pinned header of sort chips. */
 export function SliverDataListSortable(props: SliverDataListSortableProps) {
   const { items, itemInsets } = props
-  const _buildListItem: RenderRow = (index, measure, top) => (
-    <ListItem index={index} item={items[index]} measure={measure} top={top} />
-  )
+  const _buildListItem: RenderRow = (index, measure) => <ListItem index={index} item={items[index]} measure={measure} />
   const style = { '--xl-card-pad': cssLength(itemInsets) } as CSSProperties
   return (
     <PagedView

@@ -48,14 +48,13 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
     onRowTapRef.current = onRowTap
   })
   const tap = useCallback((index: number) => onRowTapRef.current?.(index), [])
-  const renderRow: RenderRow = (index, measure, top) => (
+  const renderRow: RenderRow = (index, measure) => (
     <DataRow
       index={index}
       cells={rows[index] ?? noCells}
       onTap={onRowTap ? tap : undefined}
       extra={rowExtraBuilder?.(index)}
       measure={measure}
-      top={top}
     />
   )
   return (

@@ -9,17 +9,12 @@ import { Fragment, memo, useRef, type CSSProperties, type ReactNode, type RefCal
 import { useScrollMargin } from './page_scroll'
 
 /**
- * Draws row `index` at `top` (from the top of the rows). The entry's outermost element carries `data-index={index}`,
- * `ref={measure}` and `style={rowPlace(top)}`, so the virtualiser measures the entry itself and no wrapper is needed
- * around it.
+ * Draws row `index`. The entry's outermost element carries `data-index={index}` and `ref={measure}`, so the
+ * virtualiser measures the entry itself and no wrapper is needed around it.
  */
-export type RenderRow = (index: number, measure: RefCallback<Element>, top: number) => ReactNode
+export type RenderRow = (index: number, measure: RefCallback<Element>) => ReactNode
 
-/**
- * The place of a row: each row stands on its own at its measured start, so rows coming and going never move the
- * others, which then need neither layout nor painting again while the list scrolls.
- */
-export function rowPlace(top: number): CSSProperties {
+function rowPlace(top: number): CSSProperties {
   return { transform: `translateY(${top}px)` }
 }
 
@@ -58,12 +53,21 @@ function sameItems(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolea
   return a.length === b.length && a.every((item, i) => item.index === b[i].index && item.start === b[i].start)
 }
 
-/** The drawn rows; redrawn only when which rows are drawn, or where, or how, changed. */
+/**
+ * The drawn rows, one after the other in one block placed at the first one's start: a row measured taller or
+ * shorter than estimated moves the rows under it by itself, never over them. Redrawn only when which rows are
+ * drawn, or where, or how, changed, not at every scroll position the virtualiser reports.
+ */
 const RowList = memo(
   function RowList({ items, scrollMargin, renderRow, measure }: RowListProps) {
-    return items.map((item) => (
-      <Fragment key={item.key}>{renderRow(item.index, measure, item.start - scrollMargin)}</Fragment>
-    ))
+    const first = items[0]
+    return (
+      <div className="xl-rows" style={rowPlace(first ? first.start - scrollMargin : 0)}>
+        {items.map((item) => (
+          <Fragment key={item.key}>{renderRow(item.index, measure)}</Fragment>
+        ))}
+      </div>
+    )
   },
   (a, b) =>
     a.renderRow === b.renderRow &&

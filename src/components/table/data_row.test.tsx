@@ -1,0 +1,88 @@
+import { render, screen, within } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { TableHeaderConfig } from '../../model/sort'
+import { sameNode } from './data_row'
+import { SliverDataTableSortable } from './sliver_data_table_sortable'
+import { steppedRange } from './virtual_rows'
+
+const headers = [new TableHeaderConfig({ title: '#' }), new TableHeaderConfig({ title: '名称', flex: 3 })]
+
+const drawn = vi.fn()
+function Cell({ text }: { text: string }) {
+  drawn(text)
+  return <span>{text}</span>
+}
+
+// As the screens do: the cells are made anew at every drawing of the screen.
+const cellsOf = (names: string[]): ReactNode[][] =>
+  names.map((name, i) => [<Cell key="n" text={String(i + 1)} />, <Cell key="t" text={name} />])
+
+// jsdom lays nothing out: the page's scroll container gets its height by hand, so the rows are in view.
+function withHeight(el: HTMLDivElement | null) {
+  if (el) Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+}
+
+function table(names: string[]) {
+  return (
+    <div ref={withHeight} style={{ overflowY: 'auto', height: 500 }}>
+      <SliverDataTableSortable headers={headers} rows={cellsOf(names)} onSort={() => {}} onRowTap={() => {}} />
+    </div>
+  )
+}
+
+describe('rows of the paged table', () => {
+  it('redraws only the rows whose content changed when the screen hands over re-ordered rows', () => {
+    const { rerender } = render(table(['甲', '乙', '丙', '丁']))
+    expect(screen.getAllByRole('row')).toHaveLength(1 + 4)
+    drawn.mockClear()
+    // A sort that swaps the middle rows; the screen's new tap closure must not redraw every row either.
+    rerender(table(['甲', '丙', '乙', '丁']))
+    expect(drawn.mock.calls.map(([text]) => String(text)).sort()).toEqual(['2', '3', '丙', '乙'].sort())
+    const rows = screen.getAllByRole('row').slice(1)
+    expect(rows.map((r) => within(r).getAllByRole('cell')[1].textContent)).toEqual(['甲', '丙', '乙', '丁'])
+  })
+
+  it('does not measure where the rows start at every drawing', () => {
+    const { rerender } = render(table(['甲', '乙']))
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    rerender(table(['乙', '甲']))
+    rerender(table(['甲', '乙', '丙']))
+    expect(measured).not.toHaveBeenCalled()
+    measured.mockRestore()
+  })
+
+  it('puts each cell in its column of the grid, one element per cell', () => {
+    render(table(['甲']))
+    const row = screen.getAllByRole('row')[1]
+    expect(row.closest('[role="table"]')).toHaveStyle({ '--xl-cols': 'minmax(0, 1fr) minmax(0, 3fr)' })
+    for (const cell of within(row).getAllByRole('cell')) expect(cell.children).toHaveLength(1)
+  })
+})
+
+describe('sameNode', () => {
+  it.each([
+    ['equal texts', 'a', 'a', true],
+    ['other texts', 'a', 'b', false],
+    ['equal elements made twice', <Cell key="k" text="a" />, <Cell key="k" text="a" />, true],
+    ['another prop', <Cell key="k" text="a" />, <Cell key="k" text="b" />, false],
+    ['another key', <Cell key="k" text="a" />, <Cell key="j" text="a" />, false],
+    ['equal styles', <span style={{ color: 'red' }}>x</span>, <span style={{ color: 'red' }}>x</span>, true],
+    ['other children', <span>x</span>, <span>y</span>, false],
+    ['a new function', <span onClick={() => {}} />, <span onClick={() => {}} />, false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameNode(a, b)).toBe(same)
+  })
+})
+
+describe('drawn range', () => {
+  it.each([
+    [0, 10, 100, 0, 31],
+    [17, 27, 100, 0, 47],
+    [40, 50, 55, 32, 54],
+    [0, -1, 0, -1, -1],
+  ])('visible %s-%s of %s draws %s-%s', (startIndex, endIndex, count, first, last) => {
+    const drawnRange = steppedRange({ startIndex, endIndex, overscan: 8, count })
+    expect(drawnRange[0] ?? -1).toBe(first)
+    expect(drawnRange.at(-1) ?? -1).toBe(last)
+  })
+})
