@@ -5,7 +5,17 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual'
-import { Fragment, memo, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react'
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from 'react'
 import { useScrollMargin } from './page_scroll'
 
 /**
@@ -31,6 +41,28 @@ const OVERSCAN = 8
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
 export const ROW_STEP = 16
+
+// Rows beyond the viewport while the list stands still: a first drawing or a sort builds little more than it shows.
+const QUIET_OVERSCAN = 2
+
+/** The indexes to draw for the visible range while the list stands still. */
+export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count <= 0 || endIndex < 0) return []
+  const o = Math.min(overscan, QUIET_OVERSCAN)
+  const indexes: number[] = []
+  for (let i = Math.max(0, startIndex - o); i <= Math.min(count - 1, endIndex + o); i++) indexes.push(i)
+  return indexes
+}
+
+/**
+ * The range to draw: while the list scrolls, steps of `ROW_STEP` with the full overscan; while it stands still,
+ * the visible rows and a few more.
+ */
+function useRangeExtractor() {
+  const scrolling = useRef<() => boolean>(() => false)
+  const extract = useCallback((range: Range) => (scrolling.current() ? steppedRange(range) : quietRange(range)), [])
+  return { extract, scrolling }
+}
 
 /** The indexes to draw for the visible range: the overscan widened outwards to whole steps. */
 export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
@@ -98,13 +130,21 @@ function Rows({
 function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, scrollEl)
+  const range = useRangeExtractor()
+  // The container's size as it stands, so the first drawing already holds the rows in view rather than drawing
+  // again once the virtualiser has measured it.
+  const [initialRect] = useState(() => ({ width: scrollEl.clientWidth, height: scrollEl.clientHeight }))
   const virtualizer = useVirtualizer({
     count,
+    initialRect,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
-    rangeExtractor: steppedRange,
+    rangeExtractor: range.extract,
     scrollMargin,
+  })
+  useLayoutEffect(() => {
+    range.scrolling.current = () => virtualizer.isScrolling
   })
   return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
 }
@@ -112,12 +152,16 @@ function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsPr
 function WindowRows({ count, estimateSize, renderRow }: VirtualRowsProps) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, null)
+  const range = useRangeExtractor()
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
-    rangeExtractor: steppedRange,
+    rangeExtractor: range.extract,
     scrollMargin,
+  })
+  useLayoutEffect(() => {
+    range.scrolling.current = () => virtualizer.isScrolling
   })
   return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
 }
