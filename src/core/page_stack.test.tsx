@@ -277,6 +277,32 @@ describe('page stack', () => {
     await run(() => appRouter.pop())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
   })
+  it('sees each push, back and forward once: one page each, one page view per push', async () => {
+    window.history.replaceState(null, '', '/shishen')
+    router = new BrowserRouter(routes)
+    const views: string[] = []
+    pageStack.attach(router, (page) => views.push(page.pattern))
+    const pages = () => pageStack.fullScreenEntries.map((e) => (e.kind === 'page' ? e.path : 'layer'))
+    await run(() => {
+      void appRouter.push('/server')
+    })
+    await run(() => {
+      void appRouter.push('/setting?tab=1')
+    })
+    expect(pages()).toEqual(['/shishen', '/server', '/setting?tab=1'])
+    const moves: string[] = []
+    router.subscribe((action, location) => moves.push(`${action} ${location.pathname}`))
+    await back()
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server']))
+    await back()
+    await waitFor(() => expect(pages()).toEqual(['/shishen']))
+    await run(() => window.history.forward())
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server']))
+    await run(() => window.history.forward())
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server', '/setting?tab=1']))
+    expect(moves).toEqual(['POP /server', 'POP /shishen', 'POP /server', 'POP /setting'])
+    expect(views).toEqual(['/shishen', '/server', '/setting'])
+  })
 })
 
 describe('back layers', () => {
