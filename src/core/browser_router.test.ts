@@ -80,11 +80,9 @@ describe('BrowserRouter', () => {
     expect(window.history.state).toEqual({ usr: { xl: 1 }, key: 'k1', idx: 3 })
   })
 
-  it('pushes and replaces entries of the shape { usr, key, idx }, telling each listener once', () => {
+  it('pushes and replaces entries of the shape { usr, key, idx }, telling each listener once', async () => {
     const r = open('/shishen')
-    const length = window.history.length
     r.navigate('/shishen/10?tab=2', { state: { xl: 'a' } })
-    expect(window.history.length).toBe(length + 1)
     expect(window.location.pathname + window.location.search).toBe('/shishen/10?tab=2')
     const pushed = window.history.state as { usr: unknown; key: string; idx: number }
     expect(pushed).toEqual({ usr: { xl: 'a' }, key: expect.any(String), idx: 1 })
@@ -93,7 +91,6 @@ describe('BrowserRouter', () => {
     ])
 
     r.navigate('/team/detail', { replace: true, state: { xl: 'b' } })
-    expect(window.history.length).toBe(length + 1)
     const replaced = window.history.state as { usr: unknown; key: string; idx: number }
     expect(replaced).toMatchObject({ usr: { xl: 'b' }, idx: 1 })
     expect(replaced.key).not.toBe(pushed.key)
@@ -101,6 +98,9 @@ describe('BrowserRouter', () => {
       ['PUSH', '/shishen/10'],
       ['REPLACE', '/team/detail'],
     ])
+    // The replace took the pushed entry's place: one step back is the entry the router started on.
+    await moved(() => window.history.back())
+    expect(r.location.pathname).toBe('/shishen')
   })
 
   it('sees back and forward once each, with the state of the entry moved to', async () => {
