@@ -21,13 +21,14 @@ import { DataCountLabel, type DataCountLabelProps } from '../components/base/dat
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
-import { LoadingOverlay } from '../components/loading_overlay'
+import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
 import { IosBackButton } from '../components/button/back_button'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import {
   DataProvider,
   DataProviderContext,
+  PROVIDER_FILL_HEIGHT,
   buildProviderView,
   useDataProvider,
   type SortFunction,
@@ -386,7 +387,15 @@ export function SectionTitle({ text }: { text: string }) {
   )
 }
 
-const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }
+// The browser's scroll anchoring stays off: the rows place themselves, and an anchor picked in the rows that a new sort
+// or filter replaced would carry the page back down to where those rows were once the new ones arrive.
+const scrollStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overflowAnchor: 'none',
+}
 const contentStyle: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' }
 const stickyStyle: CSSProperties = {
   position: 'sticky',
@@ -441,12 +450,15 @@ export function StatScrollView<T>({
 }: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
   const data = provider?.data
+  const content = useRef<HTMLDivElement>(null)
+  const sticky = useRef<HTMLDivElement>(null)
+  useFillHeight(view.scrollController, content, sticky, body === undefined)
   const _buildFilterButton = () => (
     <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
   )
   return (
     <div ref={view.scrollController} style={scrollStyle}>
-      <div style={contentStyle}>
+      <div ref={content} style={contentStyle}>
         {appBar}
         {announcement && (
           <div style={{ flex: 'none' }}>
@@ -458,7 +470,7 @@ export function StatScrollView<T>({
           <div style={bodyStyle}>{body}</div>
         ) : (
           <>
-            <div style={stickyStyle}>
+            <div ref={sticky} style={stickyStyle}>
               {pinnedHeader !== undefined ? (
                 pinnedHeader
               ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
@@ -494,6 +506,36 @@ export function StatScrollView<T>({
       />
     </div>
   )
+}
+
+/**
+ * Keeps the provider view's fill height at the scroll view's height less its pinned header. A state that takes it
+ * (loading, error, empty) then fills the screen below the pinned header, and the scroll range keeps reaching the
+ * point where the header pins: a new sort or filter tapped while scrolled down leaves the header where it was, and the
+ * new rows start right under it. Set before the first paint and on every change of either height.
+ */
+function useFillHeight(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+  sticky: RefObject<HTMLElement | null>,
+  withSticky: boolean,
+) {
+  useLayoutEffect(() => {
+    const s = scroller.current
+    const c = content.current
+    if (!s || !c) return
+    const pinned = withSticky ? sticky.current : null
+    const apply = () => {
+      const rest = Math.max(0, s.clientHeight - (pinned?.offsetHeight ?? 0))
+      c.style.setProperty(PROVIDER_FILL_HEIGHT, `${rest}px`)
+    }
+    apply()
+    if (typeof ResizeObserver === 'undefined') return
+    const ro = new ResizeObserver(apply)
+    ro.observe(s)
+    if (pinned) ro.observe(pinned)
+    return () => ro.disconnect()
+  }, [scroller, content, sticky, withSticky])
 }
 
 export interface FilterSheetProps {
@@ -607,7 +649,7 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
   const p = useDataProvider(provider)
   const loading = !p || p.loading
   let content: ReactNode
-  if (loading) content = <div style={detailCentred}>正在获取数据...</div>
+  if (loading) content = <LoadingText text="正在获取数据..." style={{ flex: 1, height: 'auto' }} />
   else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
   else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
   else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>

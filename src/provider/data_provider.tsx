@@ -1,5 +1,5 @@
 import { createContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
-import { LoadingOverlay } from '../components/loading_overlay'
+import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
 import { Notifier } from '../core/notifier'
 import type { SortOrder } from '../model/sort'
 import { errorText } from '../core/failure_text'
@@ -120,9 +120,16 @@ export function useDataProvider<T>(provider: DataProvider<T> | null | undefined)
   return provider
 }
 
+/**
+ * The height of what is left of the screen below a scroll view's pinned header. The scroll view that holds the
+ * provider view sets it; the loading, error and empty states take exactly that height, so that a refetch while the
+ * user is scrolled down leaves the pinned header where it is, with the state filling the screen under it.
+ */
+export const PROVIDER_FILL_HEIGHT = '--xl-provider-fill-height'
+
 const fillStyle: CSSProperties = {
-  flex: '1 0 auto',
-  minHeight: 240,
+  flex: 'none',
+  height: `var(${PROVIDER_FILL_HEIGHT}, 240px)`,
   display: 'flex',
   flexDirection: 'column',
 }
@@ -158,7 +165,7 @@ function ProviderView<T>({
   if (!provider || provider.loading) {
     return (
       <div style={fillStyle}>
-        <LoadingOverlay loading child={<div style={{ ...centredStyle, minHeight: 240 }}>正在获取数据...</div>} />
+        <LoadingOverlay loading fill child={<LoadingText text="正在获取数据..." />} />
       </div>
     )
   }

@@ -1,0 +1,75 @@
+// The screens hold still: a new sort keeps the pinned header where the user sees it, with the loading state filling
+// the screen under it; the announcement does not move what is under the finger; the pickers fit the screen.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+type Box = { x: number; y: number; width: number; height: number }
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox()
+  if (!b) throw new Error('not laid out')
+  return b
+}
+
+/** The page's scroll container: the nearest scrolling ancestor of the ranking table. */
+async function scroller(page: Page) {
+  return page.locator('[role="table"]').evaluateHandle((table) => {
+    let el = table.parentElement
+    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement
+    if (!el) throw new Error('no scroll container')
+    return el
+  })
+}
+
+test.describe('player ranking', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(server.url + '/player')
+    await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+  })
+
+  test('a sort tap while scrolled down keeps the filter bar and the header in place', async ({ page, server }) => {
+    const scroll = await scroller(page)
+    await scroll.evaluate((el) => {
+      el.scrollTop = 900
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const filterBar = page.getByRole('button', { name: /名仕以上/ })
+    const header = page.getByRole('button', { name: '胜率' })
+    await expect.poll(async () => Math.round((await box(filterBar)).y)).toBeLessThan(30)
+    const barBefore = await box(filterBar)
+    const headerBefore = await box(header)
+    const view = await scroll.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    })
+
+    await server.fault('/player/rank', { mode: 'delay', delayMs: 1500 })
+    await header.click()
+    const overlay = page.getByTestId('loading-overlay')
+    await expect(overlay).toBeVisible()
+    // The header stays pinned; the overlay fills everything below the pinned section, down to the screen's bottom.
+    expect((await box(filterBar)).y).toBeCloseTo(barBefore.y, 0)
+    const o = await box(overlay)
+    expect(o.y).toBeGreaterThanOrEqual(barBefore.y + barBefore.height)
+    expect(o.y).toBeLessThanOrEqual(headerBefore.y + 1)
+    expect(o.y + o.height).toBeCloseTo(view.bottom, 0)
+    // The spinner stands clear of the loading text.
+    const spinner = await box(overlay.locator('.qz-spinner'))
+    const text = await box(page.getByText('正在获取数据...'))
+    expect(text.y).toBeGreaterThanOrEqual(spinner.y + spinner.height)
+    expect(spinner.y).toBeGreaterThan(o.y)
+    expect(text.y + text.height).toBeLessThan(o.y + o.height)
+
+    await expect(overlay).toHaveCount(0)
+    await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+    expect((await box(filterBar)).y).toBeCloseTo(barBefore.y, 0)
+    await expect(header).toHaveAttribute('aria-pressed', 'true')
+    const headerAfter = await box(header)
+    expect(headerAfter.y).toBeCloseTo(headerBefore.y, 0)
+    // The new ranking starts under the header: its first row is in view.
+    const first = page.locator('[role="rowgroup"] [role="row"]').first()
+    await expect(first.getByRole('cell').first()).toHaveText('1')
+    await expect(first).toBeInViewport()
+  })
+})
