@@ -73,3 +73,93 @@ test.describe('player ranking', () => {
     await expect(first).toBeInViewport()
   })
 })
+
+/** Sums the page's layout shifts that no input caused, from its first frame on (again after each navigation). */
+async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) w.__shift += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+const shiftScore = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+
+function usernameField(page: Page): Locator {
+  return page.getByRole('tabpanel', { name: '用户名登录' }).getByLabel('用户名')
+}
+
+test.describe('announcement', () => {
+  for (const visit of ['first', 'later'] as const) {
+    test(`arriving late on a ${visit} visit, it does not move the login form`, async ({ page, server }) => {
+      await watchShifts(page)
+      if (visit === 'later') {
+        await page.goto(server.url + '/login')
+        await expect(page.getByRole('note')).toBeVisible()
+      }
+      await server.fault('/announcement', { mode: 'delay', delayMs: 1200 })
+      await page.goto(server.url + '/login')
+      await expect(usernameField(page)).toBeVisible()
+      const before = await box(usernameField(page))
+      await expect(page.getByRole('note')).toHaveText(/演示服务器/)
+      expect((await box(usernameField(page))).y).toBe(before.y)
+      expect(await shiftScore(page)).toBeLessThan(0.02)
+    })
+  }
+
+  test('a closed announcement keeps no space on the next visit', async ({ page, server }) => {
+    await watchShifts(page)
+    await page.goto(server.url + '/login')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByRole('note')).toHaveCount(0)
+    const closed = await box(usernameField(page))
+    await server.fault('/announcement', { mode: 'delay', delayMs: 800 })
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement')
+    await page.reload()
+    await expect(usernameField(page)).toBeVisible()
+    expect((await box(usernameField(page))).y).toBe(closed.y)
+    await reply
+    await expect(page.getByRole('note')).toHaveCount(0)
+    expect((await box(usernameField(page))).y).toBe(closed.y)
+    expect(await shiftScore(page)).toBe(0)
+  })
+
+  test('arriving late on the start screen, it moves neither the filter bar nor the rows', async ({ page, server }) => {
+    await server.signIn(page)
+    await watchShifts(page)
+    await page.goto(server.url + '/shishen')
+    await expect(page.getByRole('note')).toBeVisible()
+    await server.fault('/announcement', { mode: 'delay', delayMs: 1500 })
+    await page.reload()
+    const filterBar = page.getByRole('button', { name: /名仕以上/ })
+    await expect(filterBar).toBeVisible()
+    const before = await box(filterBar)
+    await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+    await expect(page.getByRole('note')).toBeVisible()
+    expect((await box(filterBar)).y).toBe(before.y)
+    expect(await shiftScore(page)).toBeLessThan(0.02)
+  })
+})
+
+test.describe('without an announcement', () => {
+  test.use({ demoOptions: { announcement: null } })
+
+  test('a later visit keeps no space for one', async ({ page, server }) => {
+    await page.goto(server.url + '/login')
+    await expect(usernameField(page)).toBeVisible()
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement').catch(() => undefined)
+    const settled = await box(usernameField(page))
+    await watchShifts(page)
+    await server.fault('/announcement', { mode: 'delay', delayMs: 800 })
+    await page.reload()
+    await expect(usernameField(page)).toBeVisible()
+    expect((await box(usernameField(page))).y).toBe(settled.y)
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement')
+    await expect.poll(() => shiftScore(page)).toBe(0)
+    expect((await box(usernameField(page))).y).toBe(settled.y)
+  })
+})
