@@ -1,6 +1,6 @@
 // The screens hold still: a new sort keeps the pinned header where the user sees it, with the loading state filling
 // the screen under it; the announcement does not move what is under the finger; the pickers fit the screen.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 type Box = { x: number; y: number; width: number; height: number }
@@ -89,6 +89,8 @@ async function watchShifts(page: Page) {
 
 const shiftScore = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 
+const isAnnouncement = (r: Response) => new URL(r.url()).pathname === '/api/announcement'
+
 function usernameField(page: Page): Locator {
   return page.getByRole('tabpanel', { name: '用户名登录' }).getByLabel('用户名')
 }
@@ -118,7 +120,7 @@ test.describe('announcement', () => {
     await expect(page.getByRole('note')).toHaveCount(0)
     const closed = await box(usernameField(page))
     await server.fault('/announcement', { mode: 'delay', delayMs: 800 })
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement')
+    const reply = page.waitForResponse(isAnnouncement)
     await page.reload()
     await expect(usernameField(page)).toBeVisible()
     expect((await box(usernameField(page))).y).toBe(closed.y)
@@ -149,16 +151,18 @@ test.describe('without an announcement', () => {
   test.use({ demoOptions: { announcement: null } })
 
   test('a later visit keeps no space for one', async ({ page, server }) => {
+    const first = page.waitForResponse(isAnnouncement)
     await page.goto(server.url + '/login')
+    await first
     await expect(usernameField(page)).toBeVisible()
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement').catch(() => undefined)
     const settled = await box(usernameField(page))
     await watchShifts(page)
     await server.fault('/announcement', { mode: 'delay', delayMs: 800 })
+    const second = page.waitForResponse(isAnnouncement)
     await page.reload()
     await expect(usernameField(page)).toBeVisible()
     expect((await box(usernameField(page))).y).toBe(settled.y)
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/announcement')
+    await second
     await expect.poll(() => shiftScore(page)).toBe(0)
     expect((await box(usernameField(page))).y).toBe(settled.y)
   })
