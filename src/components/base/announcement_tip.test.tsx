@@ -122,7 +122,11 @@ describe('the space kept until the reply arrives', () => {
   function pending() {
     let answer: (a: Announcement) => void = () => {}
     get.mockReturnValueOnce(new Promise<Announcement>((resolve) => (answer = resolve)))
-    return (a: Announcement) => act(async () => answer(a))
+    return (a: Announcement) =>
+      act(async () => {
+        answer(a)
+        await Promise.resolve()
+      })
   }
 
   it('keeps one line on the first visit, then the last announcement unseen, and stores what each reply showed', async () => {
@@ -158,7 +162,10 @@ describe('the space kept until the reply arrives', () => {
     get.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
     const { container } = render(<AnnouncementTip />)
     expect(container.firstElementChild).toHaveTextContent('维护通知')
-    await act(async () => fail(new Error('offline')))
+    await act(async () => {
+      fail(new Error('offline'))
+      await Promise.resolve()
+    })
     expect(container.firstElementChild).toBeNull()
     expect(AnnouncementStorage.getLastAnnouncement()).toEqual({ type: 'warning', content: '维护通知' })
   })
