@@ -21,6 +21,28 @@ async function scroller(page: Page) {
   })
 }
 
+test('the first load fills exactly what is left of the screen under the filter bar', async ({ page, server }) => {
+  await server.signIn(page)
+  await server.fault('/player/rank', { mode: 'delay', delayMs: 2000 })
+  await page.goto(server.url + '/player')
+  const overlay = page.getByTestId('loading-overlay')
+  await expect(overlay).toBeVisible()
+  const o = await box(overlay)
+  const pinned = await box(page.locator('[data-pinned-header]'))
+  const view = await overlay.evaluate((el) => {
+    let p = el.parentElement
+    while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement
+    return p!.getBoundingClientRect().bottom
+  })
+  expect(o.y).toBeCloseTo(pinned.y + pinned.height, 0)
+  expect(o.y + o.height).toBeCloseTo(view, 0)
+  // The spinner stands in the middle of it, the text under the spinner.
+  const spinner = await box(overlay.locator('.qz-spinner'))
+  expect(spinner.y + spinner.height / 2).toBeCloseTo(o.y + o.height / 2, 0)
+  expect((await box(page.getByText('正在获取数据...'))).y).toBeGreaterThan(spinner.y + spinner.height)
+  await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+})
+
 test.describe('player ranking', () => {
   test.beforeEach(async ({ page, server }) => {
     await server.signIn(page)
@@ -166,4 +188,77 @@ test.describe('without an announcement', () => {
     await expect.poll(() => shiftScore(page)).toBe(0)
     expect((await box(usernameField(page))).y).toBe(settled.y)
   })
+})
+
+test.describe('filter sheet on a narrow screen', () => {
+  const LONG = '春樱共赏·跨服联赛第一赛区（华东电信一区）'
+
+  test('the server and level selects scale down to fit, their pills whole', async ({ page, server }) => {
+    await page.setViewportSize({ width: 320, height: 700 })
+    await page.route('**/api/asset/server*', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { id: number; name: string }[] }
+      body.data[0].name = LONG
+      await route.fulfill({ response: res, json: body })
+    })
+    await server.signIn(page)
+    await page.goto(server.url + '/player')
+    await page.getByRole('button', { name: /名仕以上/ }).click()
+    const sheet = page.getByRole('dialog', { name: '筛选' })
+    await sheet.getByRole('button', { name: '全部' }).click()
+    await page.getByRole('button', { name: `选择下一项：${LONG}` }).dispatchEvent('click')
+    await page.getByText('确认').click()
+    const serverPill = sheet.getByRole('button', { name: LONG })
+    await expect(serverPill).toBeVisible()
+
+    for (const pill of [
+      serverPill,
+      sheet.getByRole('button', { name: '名仕/0星' }),
+      sheet.getByRole('button', { name: '不设上限' }),
+    ]) {
+      const fit = await pill.evaluate((el) => {
+        const b = el.getBoundingClientRect()
+        let clip: Element | null = el.parentElement
+        while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement
+        const c = clip!.getBoundingClientRect()
+        let sideways = false
+        for (let p: Element | null = el.parentElement; p; p = p.parentElement) {
+          const x = getComputedStyle(p).overflowX
+          if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth + 1) sideways = true
+        }
+        return { right: b.right, bottom: b.bottom, clipBottom: c.bottom, clipRight: c.right, sideways }
+      })
+      expect(fit.sideways).toBe(false)
+      expect(fit.right).toBeLessThanOrEqual(320 - 16)
+      expect(fit.right).toBeLessThanOrEqual(fit.clipRight)
+      // Its shadow reaches 3 px below it: that too stays inside.
+      expect(fit.bottom + 3).toBeLessThanOrEqual(fit.clipBottom)
+    }
+  })
+})
+
+test('the filter strip never ends a wrapped line on a separator, nor starts one with it', async ({ page, server }) => {
+  await server.signIn(page)
+  await page.goto(server.url + '/player')
+  const strip = page.getByRole('button', { name: /名仕以上/ })
+  await expect(strip).toBeVisible()
+  const lines = await strip.evaluate((el) => {
+    const clip = el.firstElementChild!.getBoundingClientRect()
+    const marks = [...el.querySelectorAll('[aria-hidden="true"]')].filter((m) => m.textContent === '|')
+    return marks.map((m) => {
+      const r = m.getBoundingClientRect()
+      const text = m.nextElementSibling!.getBoundingClientRect()
+      return {
+        top: Math.round(r.top + r.height / 2),
+        textTop: Math.round(text.top + text.height / 2),
+        hidden: r.right <= clip.left,
+        text: m.nextElementSibling!.textContent,
+      }
+    })
+  })
+  // The player ranking's two summaries wrap at this width: the second goes to a line of its own.
+  expect(lines.map((l) => l.text)).toEqual([expect.stringMatching(/SP|至今|~/), '名仕以上'])
+  expect(new Set(lines.map((l) => l.top)).size).toBe(2)
+  for (const l of lines) expect(l.top).toBe(l.textTop)
+  expect(lines.map((l) => l.hidden)).toEqual([false, true])
 })

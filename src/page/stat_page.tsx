@@ -3,9 +3,9 @@
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { failureText } from '../core/failure_text'
 import { NavBar } from '../components/base/app_bar'
-import { flushSync } from 'react-dom'
-import { observeSize } from '../components/base/size_observer'
 import { DragSheet } from '../components/base/drag_sheet'
+// Shared with the filter pickers, which must not depend on this page module.
+export { ScaleDown } from '../components/base/scale_down'
 import { retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
@@ -28,6 +28,7 @@ import { SortInfo, SortOrder } from '../model/sort'
 import {
   DataProvider,
   DataProviderContext,
+  PINNED_HEADER_ATTRIBUTE,
   PROVIDER_FILL_HEIGHT,
   buildProviderView,
   useDataProvider,
@@ -470,7 +471,7 @@ export function StatScrollView<T>({
           <div style={bodyStyle}>{body}</div>
         ) : (
           <>
-            <div ref={sticky} style={stickyStyle}>
+            <div ref={sticky} style={stickyStyle} {...{ [PINNED_HEADER_ATTRIBUTE]: '' }}>
               {pinnedHeader !== undefined ? (
                 pinnedHeader
               ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
@@ -667,59 +668,6 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
           </div>
         }
       />
-    </div>
-  )
-}
-
-/**
- * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
- * than its cell is drawn smaller instead of spilling into its neighbours.
- */
-export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
-  const box = useRef<HTMLDivElement>(null)
-  const inner = useRef<HTMLDivElement>(null)
-  const [fit, setFit] = useState({ scale: 1, height: 0 })
-  useEffect(() => {
-    const b = box.current
-    const i = inner.current
-    if (!b || !i) return
-    let available = 0
-    let natural = { width: 0, height: 0 }
-    const measure = () => {
-      if (available <= 0 || natural.width <= 0) return
-      const scale = natural.width > available ? available / natural.width : 1
-      const height = natural.height * scale
-      // Before paint, and only on a change: most rows fit as they are and never draw twice.
-      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
-        flushSync(() => setFit({ scale, height }))
-    }
-    // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
-    const stopBox = observeSize(b, (w) => {
-      available = w
-      measure()
-    })
-    const stopInner = observeSize(i, (width, height) => {
-      natural = { width, height }
-      measure()
-    })
-    return () => {
-      stopBox()
-      stopInner()
-    }
-  }, [children, fit])
-  return (
-    <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
-      <div
-        ref={inner}
-        style={{
-          width: 'max-content',
-          margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
-          transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-          transformOrigin: 'left top',
-        }}
-      >
-        {children}
-      </div>
     </div>
   )
 }
