@@ -4,8 +4,6 @@
 import { failureText } from '../core/failure_text'
 import { NavBar } from '../components/base/app_bar'
 import { DragSheet } from '../components/base/drag_sheet'
-// Shared with the filter pickers, which must not depend on this page module.
-export { ScaleDown } from '../components/base/scale_down'
 import { retryableLazy } from '../components/base/lazy_popup'
 import {
   Suspense,
@@ -671,3 +669,6 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
     </div>
   )
 }
+
+// The rows of several screens import it from here; it lives with the base parts, which the filter pickers use too.
+export { ScaleDown } from '../components/base/scale_down'
