@@ -94,6 +94,33 @@ test.describe('player ranking', () => {
     await expect(first.getByRole('cell').first()).toHaveText('1')
     await expect(first).toBeInViewport()
   })
+
+  test('a filter applied while scrolled down keeps the filter bar pinned, the new rows under it', async ({
+    page,
+    server,
+  }) => {
+    const scroll = await scroller(page)
+    await scroll.evaluate((el) => {
+      el.scrollTop = 900
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const filterBar = page.getByRole('button', { name: /名仕以上/ })
+    await expect.poll(async () => Math.round((await box(filterBar)).y)).toBeLessThan(30)
+    const barBefore = await box(filterBar)
+    await filterBar.click()
+    const sheet = page.getByRole('dialog', { name: '筛选' })
+    await sheet.getByLabel('最低场次').fill('200')
+    await server.fault('/player/rank', { mode: 'delay', delayMs: 1000 })
+    await sheet.getByRole('button', { name: '筛选', exact: true }).click()
+    await expect(page.getByTestId('loading-overlay')).toBeVisible()
+    expect((await box(filterBar)).y).toBeCloseTo(barBefore.y, 0)
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+    await expect(filterBar).toHaveText(/场次>200/)
+    expect((await box(filterBar)).y).toBeCloseTo(barBefore.y, 0)
+    const first = page.locator('[role="rowgroup"] [role="row"]').first()
+    await expect(first.getByRole('cell').first()).toHaveText('1')
+    await expect(first).toBeInViewport()
+  })
 })
 
 /** Sums the page's layout shifts that no input caused, from its first frame on (again after each navigation). */
