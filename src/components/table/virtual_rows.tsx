@@ -64,6 +64,25 @@ function useRangeExtractor() {
   return { extract, scrolling }
 }
 
+/**
+ * A row's height as the virtualiser asks for it. The observer's report when there is one; when a row has just been
+ * attached, what is known of it (its last size, else the estimate), read without laying the page out: the rows
+ * stand in the flow, so a size not yet known moves nothing on screen, and the observer reports the real one before
+ * the next paint. Asking the element itself would lay the page out in the middle of every commit that adds rows.
+ */
+export function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0]
+  if (box) return Math.round(box.blockSize)
+  // (Inside the observer's report the layout is done, so reading the box costs nothing more.)
+  if (entry) return Math.round(element.getBoundingClientRect().height)
+  const index = instance.indexFromElement(element)
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index)
+}
+
 /** The indexes to draw for the visible range: the overscan widened outwards to whole steps. */
 export function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   if (count <= 0 || endIndex < 0) return []
@@ -141,6 +160,7 @@ function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsPr
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
     rangeExtractor: range.extract,
+    measureElement: measureRow,
     scrollMargin,
   })
   useLayoutEffect(() => {
@@ -158,6 +178,7 @@ function WindowRows({ count, estimateSize, renderRow }: VirtualRowsProps) {
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
     rangeExtractor: range.extract,
+    measureElement: measureRow,
     scrollMargin,
   })
   useLayoutEffect(() => {
