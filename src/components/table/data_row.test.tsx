@@ -76,8 +76,8 @@ describe('sameNode', () => {
 
 describe('drawn range', () => {
   it.each([
-    [0, 10, 100, 0, 31],
-    [17, 27, 100, 0, 47],
+    [0, 10, 100, 0, 23],
+    [17, 27, 100, 8, 39],
     [40, 50, 55, 32, 54],
     [0, -1, 0, -1, -1],
   ])('visible %s-%s of %s draws %s-%s', (startIndex, endIndex, count, first, last) => {

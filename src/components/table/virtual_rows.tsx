@@ -40,23 +40,19 @@ interface VirtualRowsProps {
 const OVERSCAN = 8
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
-export const ROW_STEP = 16
+export const ROW_STEP = 8
 
-// Rows beyond the viewport while the list stands still: a first drawing or a sort builds little more than it shows.
-const QUIET_OVERSCAN = 2
-
-/** The indexes to draw for the visible range while the list stands still. */
+/** The indexes to draw for the visible range while the list stands still: the rows in view and the overscan. */
 export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   if (count <= 0 || endIndex < 0) return []
-  const o = Math.min(overscan, QUIET_OVERSCAN)
   const indexes: number[] = []
-  for (let i = Math.max(0, startIndex - o); i <= Math.min(count - 1, endIndex + o); i++) indexes.push(i)
+  for (let i = Math.max(0, startIndex - overscan); i <= Math.min(count - 1, endIndex + overscan); i++) indexes.push(i)
   return indexes
 }
 
 /**
- * The range to draw: while the list scrolls, steps of `ROW_STEP` with the full overscan; while it stands still,
- * the visible rows and a few more.
+ * The range to draw: while the list scrolls, widened to steps of `ROW_STEP`; while it stands still (a first
+ * drawing, a sort), only the rows in view and the overscan, so that nothing is built that a step would add.
  */
 function useRangeExtractor() {
   const scrolling = useRef<() => boolean>(() => false)
