@@ -77,8 +77,8 @@ describe('sameNode', () => {
 describe('drawn range', () => {
   it.each([
     [0, 10, 100, 0, 23],
-    [17, 27, 100, 8, 39],
-    [40, 50, 55, 32, 54],
+    [17, 27, 100, 0, 35],
+    [40, 50, 55, 24, 54],
     [0, -1, 0, -1, -1],
   ])('visible %s-%s of %s draws %s-%s', (startIndex, endIndex, count, first, last) => {
     const drawnRange = steppedRange({ startIndex, endIndex, overscan: 8, count })

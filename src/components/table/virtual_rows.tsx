@@ -37,10 +37,10 @@ interface VirtualRowsProps {
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
-const OVERSCAN = 8
+const OVERSCAN = 6
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
-export const ROW_STEP = 8
+export const ROW_STEP = 12
 
 /** The indexes to draw for the visible range while the list stands still: the rows in view and the overscan. */
 export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
