@@ -172,7 +172,7 @@ async function openCounterDetail(page: Page, server: DemoServerFixture) {
   await openCounterHistory(page, server)
   await topLayer(page).locator('[role="rowgroup"] [data-index]').first().getByRole('button').first().click()
   await expect(page).toHaveURL(/\/team\/counter\/detail$/)
-  await expect(page.getByRole('button', { name: /^第 \d+ 组阵容$/ }).first()).toBeVisible()
+  await expect(page.getByRole('button', { name: /^第 \d+ 组阵容 / }).first()).toBeVisible()
 }
 
 const simple = (name: string, path: string, ready: string): Screen => ({
@@ -232,7 +232,28 @@ const SCREENS: readonly Screen[] = [
     },
   },
   simple('server', '/server', '分数线'),
-  simple('not found', '/no/such/page', 'Page Not Found'),
+  simple('not found', '/shishen/987654', 'Page Not Found'),
+  {
+    name: 'filter sheet',
+    path: /\/shishen$/,
+    open: async (page, server) => {
+      await goto(page, server, '/shishen')
+      await expect(dataRows(page).first()).toBeVisible()
+      await topLayer(page)
+        .getByRole('button', { name: /名仕以上/ })
+        .click()
+      await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible()
+    },
+  },
+  {
+    name: 'shikigami chooser',
+    path: /\/team\/counter$/,
+    open: async (page, server) => {
+      await openCounterHistory(page, server)
+      await page.getByRole('button', { name: '编辑阵容1' }).first().click()
+      await expect(page.getByRole('dialog', { name: '选择式神' })).toBeVisible()
+    },
+  },
   // The shikigami detail and its child pages.
   { name: 'shikigami detail', path: /\/shishen\/\d+$/, open: (p, s) => openShishenDetail(p, s) },
   child(
@@ -296,7 +317,7 @@ const SCREENS: readonly Screen[] = [
     'lineup counter souls',
     '/team/counter/detail/qel_yuhun',
     openCounterDetail,
-    click((p) => p.getByRole('button', { name: /^第 \d+ 组阵容$/ }).first()),
+    click((p) => p.getByRole('button', { name: /^第 \d+ 组阵容 / }).first()),
   ),
   // The player pages.
   simple('starred players', '/player/star', '我的收藏'),
