@@ -314,7 +314,8 @@ test('a query after a failed first history request shows the history with the ne
 
 test('the search button appears after one screen, its sheet sends the query and closes', async ({ page, server }) => {
   await open(page, server)
-  const searchButton = page.getByRole('button', { name: /名仕以上/ })
+  // The filter summary button, not a history card: a card is read out by its texts, the level range among them.
+  const searchButton = page.getByRole('button', { name: /名仕以上/ }).and(page.locator(':not(.tc-row)'))
   await expect(searchButton).toBeHidden()
   await scrollTo(page, 1200)
   await expect(searchButton).toBeVisible()
