@@ -1,6 +1,7 @@
 // axe-core on every screen a user can reach, in the light and the dark theme at a phone's size: each screen's check
 // fails on any violation but the few colour-contrast failures listed below, which come from colours the screens'
-// design fixes (the announcement's yellow, the win rates' blue and red, the grey count label, the outline captions).
+// design fixes (the announcement's yellow, the win rates' blue and red, the grey comment text, the outline captions,
+// the chart legend's chips). Sheets and dialogs are checked over the screen that opens them.
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Request } from '@playwright/test'
 import type { Result } from 'axe-core'
@@ -49,6 +50,12 @@ const ALLOWED: readonly Allowed[] = [
     selector: drawnIn('var(--color-outline)'),
     foreground: ['#73777f'],
     why: "captions (QZLabel, the server page's note) in the light theme's outline colour, generated from blue 500",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[style*="background: rgb(76, 175, 80)"], [style*="background: rgb(255, 152, 0)"]',
+    foreground: ['#ffffff'],
+    why: "the chart sheet's legend chips: white text on the second and third line colours, #4CAF50 and #FF9800",
   },
 ]
 
@@ -254,7 +261,47 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole('dialog', { name: '选择式神' })).toBeVisible()
     },
   },
+  {
+    name: 'battle assistant with a recommendation',
+    path: /\/battle_assistant$/,
+    open: async (page, server) => {
+      await goto(page, server, '/battle_assistant')
+      await expect(page.getByText('实时对局状态')).toBeVisible()
+      for (const [title, name] of [
+        ['我方已选', '青岚狐'],
+        ['对方已选', '赤焰鬼'],
+      ]) {
+        await page.getByRole('button', { name: `编辑${title}` }).click()
+        const dialog = page.getByRole('dialog', { name: '选择式神' })
+        await dialog.getByRole('button', { name: 'SSR', exact: true }).click()
+        await dialog.getByRole('list', { name: '式神列表' }).getByRole('button', { name }).click()
+        await dialog.getByRole('button', { name: '保存' }).click()
+        await expect(dialog).toBeHidden()
+      }
+      await page.getByRole('button', { name: '下一手推荐' }).click()
+      await expect(page.getByRole('progressbar', { name: '正在推荐' })).toBeHidden()
+      await expect(topLayer(page).locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'blue-hat line sheet',
+    path: /\/server$/,
+    open: async (page, server) => {
+      await goto(page, server, '/server')
+      await topLayer(page).locator('[role="rowgroup"] [role="row"]').first().click()
+      await expect(page.getByRole('dialog', { name: '蓝帽子线' }).locator('canvas')).toHaveCount(1)
+    },
+  },
   // The shikigami detail and its child pages.
+  {
+    name: 'shikigami chart sheet',
+    path: /\/shishen\/\d+$/,
+    open: async (page, server) => {
+      await openShishenDetail(page, server)
+      await more(page, 0).click()
+      await expect(page.getByRole('dialog', { name: '图表' })).toBeVisible()
+    },
+  },
   { name: 'shikigami detail', path: /\/shishen\/\d+$/, open: (p, s) => openShishenDetail(p, s) },
   child(
     'shikigami souls',
@@ -322,6 +369,26 @@ const SCREENS: readonly Screen[] = [
   // The player pages.
   simple('starred players', '/player/star', '我的收藏'),
   { name: 'player detail', path: /\/player\/detail$/, open: openPlayerDetail },
+  {
+    name: 'player trend sheet',
+    path: /\/player\/detail$/,
+    open: async (page, server) => {
+      await openPlayerDetail(page, server)
+      await more(page, 0).click()
+      await expect(page.getByRole('dialog', { name: '每日趋势' }).locator('canvas')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'battle record sheet',
+    path: /\/player\/record$/,
+    open: async (page, server) => {
+      await openPlayerDetail(page, server)
+      await topLayer(page).getByRole('button', { name: '查看全部战报' }).click()
+      await expect(page).toHaveURL(/\/player\/record$/)
+      await topLayer(page).locator('.record-item-frame').first().click()
+      await expect(page.getByText('御魂第1行是4件套，剩余是2件套')).toBeVisible()
+    },
+  },
   child(
     'player likes',
     '/player/detail/like',
@@ -348,6 +415,15 @@ const SCREENS: readonly Screen[] = [
     ] as const
   ).flatMap(([name, path, open]): Screen[] => [
     { name, path: new RegExp(`${path}$`), open },
+    {
+      name: `${name} trend sheet`,
+      path: new RegExp(`${path}$`),
+      open: async (page, server) => {
+        await open(page, server)
+        await more(page, 0).click()
+        await expect(page.getByRole('dialog', { name: '每日数据' })).toBeVisible()
+      },
+    },
     child(
       `${name} records`,
       `${path}/record`,
