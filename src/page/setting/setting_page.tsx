@@ -58,7 +58,7 @@ interface RowProps {
   label?: string
 }
 
-/** A list row; with `onTap` the whole row is the button. */
+/** A list row; with `onTap` the whole row is the button, or, with a `label`, its trailing icon. */
 function SettingRow({ title, subtitle, leading, trailing, onTap, label }: RowProps) {
   // The spaces are not drawn between blocks, but keep the texts apart in the name read out.
   const texts = (
