@@ -230,14 +230,15 @@ const SCREENS: readonly Screen[] = [
     },
   },
   simple('settings', '/setting', '主题'),
-  {
-    name: 'login',
+  ...['用户名登录', '邮箱登录', '注册'].map((tab): Screen => ({
+    name: `login, tab ${tab}`,
     path: /\/login$/,
     open: async (page, server) => {
       await page.goto(server.url + '/login')
-      await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
     },
-  },
+  })),
   simple('server', '/server', '分数线'),
   simple('not found', '/shishen/987654', 'Page Not Found'),
   {
