@@ -217,6 +217,15 @@ const SCREENS: readonly Screen[] = [
   simple('shikigami ranking', '/shishen', '统计自'),
   simple('lineup ranking', '/team', '筛选范围共'),
   simple('player ranking', '/player', '筛选范围共'),
+  {
+    name: 'ranking whose request failed',
+    path: /\/shishen$/,
+    open: async (page, server) => {
+      await server.fault('/shishen/rank', { mode: 'status', status: 500, error: '排行暂不可用' })
+      await goto(page, server, '/shishen')
+      await expect(page.getByText('发生错误: 排行暂不可用')).toBeVisible()
+    },
+  },
   simple('battle assistant', '/battle_assistant', '实时对局状态'),
   { name: 'my', path: /\/my$/, open: openMy },
   {
@@ -241,6 +250,21 @@ const SCREENS: readonly Screen[] = [
   })),
   simple('server', '/server', '分数线'),
   simple('not found', '/shishen/987654', 'Page Not Found'),
+  ...([undefined, '狐'] as const).map((query): Screen => ({
+    name: query === undefined ? 'shikigami search' : 'shikigami search with matches',
+    path: /\/shishen$/,
+    open: async (page, server) => {
+      await goto(page, server, '/shishen')
+      await expect(dataRows(page).first()).toBeVisible()
+      await page.getByRole('button', { name: '搜索', exact: true }).click()
+      const search = page.getByRole('search')
+      await expect(search).toBeVisible()
+      if (query !== undefined) {
+        await search.getByRole('textbox', { name: '搜索' }).fill(query)
+        await expect(search.getByRole('button', { name: '苍穹白狐' })).toBeVisible()
+      }
+    },
+  })),
   {
     name: 'filter sheet',
     path: /\/shishen$/,
