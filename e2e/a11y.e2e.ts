@@ -224,6 +224,10 @@ const SCREENS: readonly Screen[] = [
       await server.fault('/shishen/rank', { mode: 'status', status: 500, error: '排行暂不可用' })
       await goto(page, server, '/shishen')
       await expect(page.getByText('发生错误: 排行暂不可用')).toBeVisible()
+      // The failure's toast comes and goes on its own (its fading colours are neither one nor the other): the
+      // screen is checked once the toast has left it.
+      await expect(page.locator('.adm-toast-main')).toBeVisible()
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0)
     },
   },
   simple('battle assistant', '/battle_assistant', '实时对局状态'),
