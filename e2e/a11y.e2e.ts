@@ -509,6 +509,9 @@ function trackRequests(page: Page): () => string[] {
 async function settled(page: Page, inFlight: () => string[]) {
   await expect.poll(inFlight).toEqual([])
   await expect(topLayer(page).getByTestId('loading-overlay')).toHaveCount(0)
+  // A section that asks for its rows after the page's first reply spins until its own reply.
+  await expect(topLayer(page).getByRole('progressbar')).toHaveCount(0)
+  await expect.poll(inFlight).toEqual([])
   await page.evaluate(() =>
     Promise.all(
       document
