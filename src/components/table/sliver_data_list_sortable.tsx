@@ -34,7 +34,8 @@ export function SliverDataListSortable(props: SliverDataListSortableProps) {
         borderBottom: '0.5px solid var(--color-outline-variant)',
       }}
     >
-      {items[index]}
+      {/* A card is one row of the list's table; its content is the row's one cell. */}
+      <div role="cell">{items[index]}</div>
     </div>
   )
   return (
