@@ -666,10 +666,13 @@ export function ScaleDown({ children, align = 'center' }: { children: ReactNode;
     }
   }, [children, fit])
   return (
-    <div ref={box} style={{ width: '100%', overflow: 'hidden', height: fit.scale < 1 ? fit.height : undefined }}>
+    // Clipped sideways only: the tap areas of scaled-down icons reach above and below the strip, to 44 px on the
+    // screen (`--xl-scale` tells them the factor).
+    <div ref={box} style={{ width: '100%', overflowX: 'clip', height: fit.scale < 1 ? fit.height : undefined }}>
       <div
         ref={inner}
         style={{
+          ['--xl-scale' as string]: fit.scale,
           width: 'max-content',
           margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,

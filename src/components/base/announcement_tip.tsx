@@ -80,11 +80,12 @@ export function AnnouncementTip() {
     overflowWrap: 'anywhere',
   }
   return (
-    <div role="note" style={box}>
+    <div role="note" data-type={type} style={box}>
       {content}
       <button
         type="button"
         aria-label="关闭"
+        className="xl-hit"
         onClick={close}
         style={{
           display: 'inline-flex',

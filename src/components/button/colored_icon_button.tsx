@@ -27,6 +27,7 @@ export function ColoredIconButton({
     <button
       type="button"
       aria-label={label}
+      className="xl-hit"
       onClick={onTap}
       style={{
         display: 'inline-flex',

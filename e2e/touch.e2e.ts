@@ -1,0 +1,220 @@
+// How the screens answer a finger: tap areas of 44 × 44 px around controls drawn smaller, a visible press on every
+// kind of control while the finger rests on it, and the dark theme's knobs and notices.
+import type { CDPSession, Locator, Page } from '@playwright/test'
+import { test, expect, type DemoServerFixture } from './fixtures'
+
+const TARGET = 44
+
+interface HitReport {
+  box: { width: number; height: number }
+  /** Probe points (around the control's centre) whose topmost element is not the control or inside it. */
+  misses: string[]
+}
+
+/**
+ * Probes the points of a `width` × `height` box centred on the control with elementFromPoint: its corners and edge
+ * midpoints, half a pixel inside. A tap at any of them must reach the control.
+ */
+async function probe(control: Locator, width = TARGET, height = TARGET): Promise<HitReport> {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate(
+    (el, size) => {
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const dx = size.width / 2 - 0.5
+      const dy = size.height / 2 - 0.5
+      const misses: string[] = []
+      for (const [x, y] of [
+        [cx - dx, cy - dy],
+        [cx, cy - dy],
+        [cx + dx, cy - dy],
+        [cx - dx, cy],
+        [cx + dx, cy],
+        [cx - dx, cy + dy],
+        [cx, cy + dy],
+        [cx + dx, cy + dy],
+      ]) {
+        const hit = document.elementFromPoint(x, y)
+        if (hit === null || !(hit === el || el.contains(hit)))
+          misses.push(`(${Math.round(x - cx)}, ${Math.round(y - cy)}) → ${hit?.outerHTML.slice(0, 60) ?? 'nothing'}`)
+      }
+      return { box: { width: r.width, height: r.height }, misses }
+    },
+    { width, height },
+  )
+}
+
+async function expectTapArea(control: Locator, width = TARGET, height = TARGET) {
+  const report = await probe(control, width, height)
+  expect(report.misses, `tap area of a ${report.box.width} × ${report.box.height} control`).toEqual([])
+  return report.box
+}
+
+async function openPlayerRanking(page: Page, server: DemoServerFixture) {
+  await server.signIn(page)
+  await page.goto(`${server.url}/player`)
+  await expect(page.getByText(/^筛选范围共 \d+ 个玩家/)).toBeVisible()
+  await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
+}
+
+function firstDataRow(page: Page): Locator {
+  return page.locator('[role="rowgroup"] [role="row"]').first()
+}
+
+/** A finger that rests on the control: a touch that starts at its centre and has not ended yet. */
+async function touchDown(page: Page, control: Locator): Promise<{ lift: () => Promise<void> }> {
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
+  if (box === null) throw new Error('control not laid out')
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  return {
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}
+
+/** What a press may change: the fill, the state layer over it, and the icon highlight drawn over a picture. */
+function look(control: Locator, part: 'self' | 'after' | 'handle' = 'self'): Promise<string> {
+  return control.evaluate((el, p) => {
+    const target = p === 'handle' ? el.querySelector('.adm-switch-handle')! : el
+    const s = getComputedStyle(target, p === 'after' ? '::after' : null)
+    return [s.backgroundColor, s.backgroundImage, s.outlineStyle, s.outlineColor].join(' | ')
+  }, part)
+}
+
+test.describe('tap areas', () => {
+  test('the player ranking: close, sort pills, the switch and the icons of 常用式神', async ({ page, server }) => {
+    await openPlayerRanking(page, server)
+
+    const close = page.getByRole('note').getByRole('button', { name: '关闭' })
+    const drawn = await expectTapArea(close)
+    // The close icon keeps the size it is drawn at.
+    expect(drawn).toEqual({ width: 14, height: 14 })
+
+    const pills = page.getByRole('columnheader').getByRole('button')
+    expect(await pills.count()).toBe(3)
+    const heights = new Set<number>()
+    for (const pill of await pills.all()) heights.add((await expectTapArea(pill)).height)
+    // One height for every pill, whatever the script of its title.
+    expect([...heights]).toHaveLength(1)
+
+    await expectTapArea(page.getByRole('switch'))
+
+    // The icons stand edge to edge: each answers across the row's height and over its whole square (but for the
+    // pixel at each edge where hit testing rounds the scaled squares), never its neighbour's.
+    const icons = firstDataRow(page).getByRole('button')
+    expect(await icons.count()).toBe(5)
+    for (const icon of await icons.all()) {
+      const box = await icon.boundingBox()
+      await expectTapArea(icon, box!.width - 2, TARGET)
+    }
+  })
+
+  test('the shikigami ranking: sort pills of Latin and Chinese titles are one height', async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(`${server.url}/shishen`)
+    const pills = page.getByRole('columnheader').getByRole('button')
+    await expect(pills.first()).toBeVisible()
+    const heights = new Set<number>()
+    for (const pill of await pills.all()) heights.add((await expectTapArea(pill)).height)
+    expect([...heights]).toHaveLength(1)
+  })
+
+  test('the battle assistant: edit buttons, switches and the filter line', async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(`${server.url}/battle_assistant`)
+    const edit = page.getByRole('button', { name: '编辑我方 Ban' })
+    await expect(edit).toBeVisible()
+    expect(await expectTapArea(edit)).toEqual({ width: 36, height: 36 })
+    for (const name of ['编辑对方 Ban', '编辑我方已选', '编辑对方已选'])
+      await expectTapArea(page.getByRole('button', { name }))
+    for (const sw of await page.getByRole('switch').all()) await expectTapArea(sw)
+  })
+})
+
+test.describe('pressed looks', () => {
+  test('a resting finger shows the press on a pill, a row, a tab, an icon and a switch; lifting it clears it', async ({
+    page,
+    server,
+  }) => {
+    await openPlayerRanking(page, server)
+    const controls: [string, Locator, 'self' | 'after' | 'handle'][] = [
+      ['sort pill', page.getByRole('columnheader').getByRole('button', { name: /胜率/ }), 'self'],
+      ['ranking row', firstDataRow(page).locator('.xl-row-tap'), 'self'],
+      ['tab item', page.getByRole('tab', { name: '阵容' }), 'self'],
+      ['shikigami icon', firstDataRow(page).getByRole('button').first(), 'after'],
+      ['switch', page.getByRole('switch'), 'handle'],
+    ]
+    for (const [name, control, part] of controls) {
+      const before = await look(control, part)
+      const finger = await touchDown(page, control)
+      await expect.poll(() => look(control, part), { message: `${name} while pressed` }).not.toBe(before)
+      await finger.lift()
+      await expect.poll(() => look(control, part), { message: `${name} after the finger lifts` }).toBe(before)
+    }
+  })
+
+  test('a finger that starts a scroll leaves no press behind', async ({ page, server }) => {
+    await openPlayerRanking(page, server)
+    const row = firstDataRow(page).locator('.xl-row-tap')
+    const before = await look(row)
+    await page.touchscreen.tap(5, 5)
+    const cdp = await page.context().newCDPSession(page)
+    const box = (await row.boundingBox())!
+    const x = box.x + 40
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 6; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] })
+    await expect.poll(() => look(row)).toBe(before)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  })
+})
+
+test.describe('dark theme', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('xinglan.theme.theme', JSON.stringify('dark')))
+  })
+
+  test('the off knob takes the outline colour and the notice a dark band', async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(`${server.url}/battle_assistant`)
+    const off = page.getByRole('switch').first()
+    await expect(off).not.toBeChecked()
+    const colours = () =>
+      off.evaluate((el) => {
+        const root = getComputedStyle(document.documentElement)
+        const probe = document.createElement('span')
+        document.body.append(probe)
+        const resolve = (value: string) => {
+          probe.style.color = value
+          return getComputedStyle(probe).color
+        }
+        const result = {
+          knob: getComputedStyle(el.querySelector('.adm-switch-handle')!).backgroundColor,
+          outline: resolve(root.getPropertyValue('--color-outline')),
+          note: getComputedStyle(document.querySelector('[role="note"]')!).backgroundColor,
+          lightNote: resolve('#FDF6EC'),
+        }
+        probe.remove()
+        return result
+      })
+    // The knob's colour eases in with the switch's own transition.
+    await expect
+      .poll(async () => {
+        const c = await colours()
+        return c.knob === c.outline
+      })
+      .toBe(true)
+    const { note, lightNote } = await colours()
+    expect(note).not.toBe(lightNote)
+    // A dark band: every channel well below the middle.
+    const channels = note.match(/\d+/g)!.slice(0, 3).map(Number)
+    expect(Math.max(...channels)).toBeLessThan(80)
+  })
+})
