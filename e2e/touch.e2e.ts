@@ -115,6 +115,22 @@ test.describe('tap areas', () => {
     }
   })
 
+  test('the login screen: the close of the notice, the tabs and the docs link', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`)
+    const close = page.getByRole('note').getByRole('button', { name: '关闭' })
+    await expect(close).toBeVisible()
+    // Here the notice is the first thing of a scrolling area, which cuts the tap area at its top edge.
+    await expectTapArea(close, TARGET, 38)
+    const box = (await close.boundingBox())!
+    const below = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height + 20],
+    )
+    expect(below).toBe('关闭')
+    for (const name of ['用户名登录', '邮箱登录', '注册']) await expectTapArea(page.getByRole('tab', { name }))
+    await expectTapArea(page.getByRole('button', { name: '使用文档' }))
+  })
+
   test('the shikigami ranking: sort pills of Latin and Chinese titles are one height', async ({ page, server }) => {
     await server.signIn(page)
     await page.goto(`${server.url}/shishen`)

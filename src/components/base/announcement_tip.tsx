@@ -85,7 +85,7 @@ export function AnnouncementTip() {
       <button
         type="button"
         aria-label="关闭"
-        className="xl-hit"
+        className="xl-hit xl-note-close"
         onClick={close}
         style={{
           display: 'inline-flex',
