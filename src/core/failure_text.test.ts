@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios'
 import { describe, expect, it } from 'vitest'
+import { HttpError, type HttpRequest } from '../service/http_client'
 import { errorText, failureText } from './failure_text'
 
 class CustomError extends Error {
@@ -21,26 +21,28 @@ describe('failureText', () => {
   })
 
   it('writes a failed request without its headers or body', () => {
-    const config = {
-      headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+    const config: HttpRequest = {
+      method: 'POST',
+      headers: new Headers({ Authorization: 'Bearer secret-token' }),
       data: '{"password":"secret-password"}',
       url: '/asset/heat',
     }
-    const error = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config)
+    const error = new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config)
     const text = failureText(error)
-    expect(text).toBe('AxiosError: Request failed with status code 500')
+    expect(text).toBe('HttpError: Request failed with status code 500')
     expect(text).not.toMatch(/secret/)
   })
 })
 
 describe('errorText', () => {
+  const request: HttpRequest = { method: 'GET', url: '/asset/heat', headers: new Headers() }
   const replied = (status: number, data: unknown) =>
-    new AxiosError('Request failed', 'ERR_BAD_RESPONSE', { headers: new AxiosHeaders() }, null, {
+    new HttpError('Request failed', 'ERR_BAD_RESPONSE', request, {
       status,
       statusText: '',
       data,
-      headers: {},
-      config: { headers: new AxiosHeaders() },
+      headers: new Headers(),
+      config: request,
     })
 
   it.each<[string, unknown, string]>([
@@ -48,7 +50,7 @@ describe('errorText', () => {
     ['a non-text "error" as its JSON', replied(500, { error: { code: 7 } }), '{"code":7}'],
     ['the status without a member', replied(404, '<html>'), '404'],
     ['the message of a 200 that broke after arriving', replied(200, 'x'), 'Request failed'],
-    ['the message without a reply', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['the message without a reply', new HttpError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['an error’s message', new CustomError('坏了'), '坏了'],
     ['a text', '出错', '出错'],
     ['a value as its JSON', { a: 1 }, '{"a":1}'],
@@ -60,6 +62,6 @@ describe('errorText', () => {
 
   it('is the text a debug line writes after the kind', () => {
     const error = replied(500, { error: '维护中' })
-    expect(failureText(error)).toBe(`AxiosError: ${errorText(error)}`)
+    expect(failureText(error)).toBe(`HttpError: ${errorText(error)}`)
   })
 })

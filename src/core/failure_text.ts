@@ -20,13 +20,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The fields of an HTTP client's failure this needs; read by shape, so the core does not depend on the client. */
 interface RequestFailure {
-  isAxiosError: true
+  isHttpError: true
   message: string
   response?: { status: number; data?: unknown }
 }
 
 function isRequestFailure(error: unknown): error is RequestFailure {
-  return error instanceof Error && (error as Partial<RequestFailure>).isAxiosError === true
+  return error instanceof Error && (error as Partial<RequestFailure>).isHttpError === true
 }
 
 /** The body's "error" member when the body is an object that holds one. */

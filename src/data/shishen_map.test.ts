@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpError } from '../service/http_client'
 
 vi.mock('../service/api_service', () => ({ ApiService: { get: vi.fn() } }))
 
@@ -174,8 +174,9 @@ describe('ShishenMap hot lists', () => {
 describe('ShishenMap failures in the log', () => {
   // A failed request's error carries the request, its bearer token included.
   const failedRequest = (path: string) =>
-    new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
-      headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+    new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
+      method: 'GET',
+      headers: new Headers({ Authorization: 'Bearer secret-token' }),
       url: path,
     })
 

@@ -1,11 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type AxiosResponseHeaders,
-} from 'axios'
-import type { AxiosCacheInstance, CacheAxiosResponse, InternalCacheRequestConfig } from 'axios-cache-interceptor'
 import { config } from '../config'
 import { errorMember, errorText, failureText } from '../core/failure_text'
 import { showToast } from '../core/toast'
@@ -14,8 +6,9 @@ import { PreferenceStore } from '../storage/preference_store'
 import { connectStoreServer } from '../storage/store_server'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'
-import { serializeQuery, type QueryMap } from './query_serializer'
-import { installReplyCache } from './response_cache'
+import { ERR_NETWORK, HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client'
+import type { QueryMap } from './query_serializer'
+import { ReplyCache } from './response_cache'
 
 export type { QueryMap, QueryScalar, QueryValue } from './query_serializer'
 // The screens have always read a failure's text from here; it is the one text of the core.
@@ -86,38 +79,10 @@ function withRefreshLock<T>(work: () => Promise<T>): Promise<T> {
 const REFRESH_MARGIN_MS = 180_000
 
 const UNKNOWN_ERROR = '未知错误'
-const NOT_JSON = '回复的 JSON 无法解析'
 const NOT_OBJECT = '回复不是 JSON 对象'
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The detail of a client failure, as the failure toast shows it after the address. */
-function clientDetail(error: AxiosError): string {
-  return errorText(error)
-}
-
-function responseHeader(headers: AxiosResponseHeaders | undefined, name: string): string | undefined {
-  const value = AxiosHeaders.from(headers).get(name)
-  return value === undefined || value === null || value === false ? undefined : String(value)
-}
-
-/**
- * Decodes JSON only when the reply says it is JSON; any other reply stays text. A syntax error becomes an
- * AxiosError carrying the reply: anything else thrown inside axios would leave the cache entry "loading" and hang
- * every later request of that address.
- */
-function parseReply(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data === '') return data
-  const type = responseHeader(headers, 'content-type') ?? ''
-  if (!type.toLowerCase().includes('json')) return data
-  try {
-    return JSON.parse(data) as unknown
-  } catch {
-    const reply = (this as { response?: AxiosResponse }).response
-    throw new AxiosError(NOT_JSON, AxiosError.ERR_BAD_RESPONSE, this, null, reply)
-  }
 }
 
 function expiryMs(value: DateTime | Date | number | null | undefined): number | undefined {
@@ -133,7 +98,8 @@ function expiryMs(value: DateTime | Date | number | null | undefined): number | 
  * failure shows a short toast and is raised to the caller.
  */
 export class ApiService {
-  private static _dio: AxiosCacheInstance | undefined
+  private static _dio: HttpClient | undefined
+  private static _cache = new ReplyCache()
   /** Gates of the requests held while a refresh runs, in the order held. */
   private static _queuedRequests: ((outcome: RefreshOutcome) => void)[] = []
   private static _isRefreshing = false
@@ -149,29 +115,17 @@ export class ApiService {
     ApiService._onSignedOut = show
   }
 
-  private static get client(): AxiosCacheInstance {
-    return (ApiService._dio ??= ApiService._createClient())
-  }
-
-  private static _createClient(): AxiosCacheInstance {
-    const instance = axios.create({
+  private static get client(): HttpClient {
+    return (ApiService._dio ??= new HttpClient({
       baseURL: config.apiBase,
-      adapter: 'fetch',
-      // The browser's own HTTP cache keeps no API reply: ours decides, and a 304 must reach it.
-      fetchOptions: { cache: 'no-store' },
-      env: { fetch: headerTimeoutFetch() },
-      validateStatus: (status) => status !== 409,
-      // The fetch adapter would add its own User-Agent; browsers refuse one set by a page.
-      headers: { 'User-Agent': false },
-      transitional: { legacyInterceptorReqResOrdering: true },
-      paramsSerializer: { serialize: (params) => serializeQuery(params as QueryMap) },
-      transformResponse: [parseReply],
-    })
-    // Cache first: see installReplyCache for why the order of the hooks matters.
-    const client = installReplyCache(instance)
-    client.interceptors.request.use((request) => ApiService._signInCheck(request))
-    client.interceptors.response.use(undefined, (error: unknown) => ApiService._onFailure(error))
-    return client
+      fetch: headerTimeoutFetch(),
+      cache: ApiService._cache,
+      // The sign-in check sees each request before the cache, so a held request passes the cache and the network
+      // once, with the token current when it is let go; the cache sees each failure before the sign-in failure
+      // hook, so a stored reply answers a lost connection before anything is said about it.
+      onRequest: (request) => ApiService._signInCheck(request),
+      onFailure: (error) => ApiService._onFailure(error),
+    }))
   }
 
   /** At start-up, after the stores are open: restores the stored token and installs the hooks. */
@@ -185,12 +139,13 @@ export class ApiService {
   }
 
   static setToken(token: string): void {
-    ApiService.client.defaults.headers.common.Authorization = `Bearer ${token}`
+    ApiService.client.headers.set('Authorization', `Bearer ${token}`)
   }
 
   /** Forgets every stored reply, so that nothing of one user is shown to the next. */
-  static async clearCache(): Promise<void> {
-    await ApiService.client.storage.clear?.()
+  static clearCache(): Promise<void> {
+    ApiService._cache.clear()
+    return Promise.resolve()
   }
 
   /** GET `path` (relative to the API base, or a full address) and read the unwrapped payload with `fromJson`. */
@@ -204,7 +159,7 @@ export class ApiService {
       const bypass = options?.cache === false || STATE_CHANGING_PATHS.has(path)
       const response = await ApiService.client.get(path, {
         params: queryParameters,
-        ...(bypass ? { cache: false } : {}),
+        ...(bypass ? { cache: false as const } : {}),
       })
       return ApiService.processResponse(response, fromJson)
     } catch (error) {
@@ -220,7 +175,7 @@ export class ApiService {
     options?: RequestOptions,
   ): Promise<T | undefined> {
     try {
-      const response = await ApiService.client.post(path, data, options?.cache === false ? { cache: false } : {})
+      const response = await ApiService.client.post(path, data, { cache: options?.cache })
       return ApiService.processResponse(response, fromJson)
     } catch (error) {
       return ApiService.handleError(error)
@@ -241,7 +196,7 @@ export class ApiService {
   }
 
   /** Unwraps one reply: the status, then the envelope, then the reader. */
-  static processResponse<T>(response: AxiosResponse | CacheAxiosResponse, fromJson?: FromJson<T>): T | undefined {
+  static processResponse<T>(response: HttpResponse, fromJson?: FromJson<T>): T | undefined {
     const body: unknown = response.data
     if (response.status !== 200) throw new ApiError(errorMember(body) ?? String(response.status))
     if (!isJsonObject(body)) throw new ApiError(NOT_OBJECT)
@@ -267,9 +222,9 @@ export class ApiService {
   static handleError(error: unknown): never {
     if (ApiService.isSignInFailure(error)) {
       console.debug('request ended by the sign-in check', failureText(error))
-    } else if (axios.isAxiosError(error)) {
+    } else if (error instanceof HttpError) {
       const address = ApiService._addressOf(error.config)
-      const detail = clientDetail(error)
+      const detail = errorText(error)
       showToast(`请求失败：${address} ${detail}.`)
       // Only the address and the detail: bodies and headers carry passwords and tokens.
       console.debug('request failed', address, detail)
@@ -283,7 +238,7 @@ export class ApiService {
 
   /** Whether a failure is the sign-in check's own: the request needed a user and the sign-in is over. */
   static isSignInFailure(error: unknown): boolean {
-    if (!axios.isAxiosError(error)) return false
+    if (!(error instanceof HttpError)) return false
     if (error.code === NOT_SIGNED_IN || error.code === REFRESH_REFUSED) return true
     return error.response?.status === 409 && error.config !== undefined && ApiService._isApiAddress(error.config)
   }
@@ -301,7 +256,7 @@ export class ApiService {
   }
 
   private static async _signOut(): Promise<void> {
-    delete ApiService.client.defaults.headers.common.Authorization
+    ApiService.client.headers.delete('Authorization')
     await UserStorage.clear()
     await PreferenceStore.clear()
     await ApiService.clearCache()
@@ -313,14 +268,14 @@ export class ApiService {
   private static async _refreshToken(): Promise<RefreshOutcome> {
     const refreshToken = UserStorage.getRefreshToken()
     if (!refreshToken) return { kind: 'refused' }
-    let response: AxiosResponse
+    let response: HttpResponse
     try {
       response = await ApiService.client.post(REFRESH_PATH, { refreshToken }, { cache: false })
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (error instanceof HttpError) {
         const status = error.response?.status
         // No reply, or the server failing: the refresh token may well still be valid, so it is kept.
-        if (status === undefined || status >= 500) return { kind: 'unreachable', detail: clientDetail(error) }
+        if (status === undefined || status >= 500) return { kind: 'unreachable', detail: errorText(error) }
       }
       return { kind: 'refused' }
     }
@@ -363,19 +318,19 @@ export class ApiService {
     })
   }
 
-  private static async _signInCheck(request: InternalCacheRequestConfig): Promise<InternalCacheRequestConfig> {
+  private static async _signInCheck(request: HttpRequest): Promise<HttpRequest> {
     const checked = await ApiService._checkSignIn(request)
     if (!ApiService._isApiAddress(checked)) checked.headers.delete('Authorization')
     return checked
   }
 
-  private static async _checkSignIn(request: InternalCacheRequestConfig): Promise<InternalCacheRequestConfig> {
-    if (request.url !== undefined && EXEMPT_PATHS.has(request.url)) return request
+  private static async _checkSignIn(request: HttpRequest): Promise<HttpRequest> {
+    if (EXEMPT_PATHS.has(request.url)) return request
     if (!UserStorage.isActive()) {
       // Only the first request to find nobody signed in signs out; the others fail quietly to their callers.
       if (ApiService._signingOut) await ApiService._signingOut
       else if (!ApiService._signedOut) await ApiService.logout()
-      throw new AxiosError('未登录', NOT_SIGNED_IN, request)
+      throw new HttpError('未登录', NOT_SIGNED_IN, request)
     }
     ApiService._signedOut = false
     if (ApiService._expiresSoon()) {
@@ -411,12 +366,9 @@ export class ApiService {
   }
 
   /** The failure a request ends with when its refresh gave no new tokens. */
-  private static _refreshFailure(
-    outcome: Exclude<RefreshOutcome, { kind: 'ok' }>,
-    request: InternalCacheRequestConfig,
-  ): AxiosError {
-    if (outcome.kind === 'refused') return new AxiosError('身份已过期', REFRESH_REFUSED, request)
-    return new AxiosError(outcome.detail, AxiosError.ERR_NETWORK, request)
+  private static _refreshFailure(outcome: Exclude<RefreshOutcome, { kind: 'ok' }>, request: HttpRequest): HttpError {
+    if (outcome.kind === 'refused') return new HttpError('身份已过期', REFRESH_REFUSED, request)
+    return new HttpError(outcome.detail, ERR_NETWORK, request)
   }
 
   private static async _onFailure(error: unknown): Promise<never> {
@@ -424,8 +376,8 @@ export class ApiService {
     // A refused refresh is the refresh's own outcome, which the check that started it answers.
     if (
       ApiService.isSignInFailure(error) &&
-      (error as AxiosError).response?.status === 409 &&
-      (error as AxiosError).config?.url !== REFRESH_PATH
+      (error as HttpError).response?.status === 409 &&
+      (error as HttpError).config?.url !== REFRESH_PATH
     ) {
       // One sign-out per event: a 409 that arrives while a sign-out runs, or after one, joins it quietly.
       if (ApiService._signingOut) await ApiService._signingOut
@@ -438,7 +390,7 @@ export class ApiService {
   }
 
   /** Whether a request goes to the API itself (its origin and its "/api" path); only those carry the token. */
-  private static _isApiAddress(request: InternalAxiosRequestConfig): boolean {
+  private static _isApiAddress(request: HttpRequest): boolean {
     try {
       const target = new URL(ApiService.client.getUri(request))
       const base = new URL(config.apiBase)
@@ -452,7 +404,7 @@ export class ApiService {
   }
 
   /** The request's full address without its query: queries can carry a linked account's token. */
-  private static _addressOf(request: InternalAxiosRequestConfig | undefined): string {
+  private static _addressOf(request: HttpRequest | undefined): string {
     if (!request) return ''
     try {
       const full = ApiService.client.getUri(request)

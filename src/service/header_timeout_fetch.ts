@@ -1,12 +1,11 @@
-import { AxiosError } from 'axios'
+import { ETIMEDOUT } from './http_client'
 
 /** How long a request may wait for the reply's headers. A long reply body that is still arriving is never cut. */
 export const HEADER_TIMEOUT_MS = 30_000
 
 /**
- * `fetch` that gives up when no response headers have arrived after `timeoutMs`. The failure is not an AxiosError
- * itself but carries ETIMEDOUT: the fetch adapter wraps a foreign error with the request's config, which the cache
- * needs to settle the entry (an AxiosError without config would leave it "loading" for good).
+ * `fetch` that gives up when no response headers have arrived after `timeoutMs`. The failure carries ETIMEDOUT and
+ * the client makes it a failure of the request it belongs to, without a reply, which a stored reply may answer.
  */
 export function headerTimeoutFetch(timeoutMs = HEADER_TIMEOUT_MS): typeof fetch {
   return (input, init) => {
@@ -19,7 +18,7 @@ export function headerTimeoutFetch(timeoutMs = HEADER_TIMEOUT_MS): typeof fetch 
     }
     return new Promise<Response>((resolve, reject) => {
       const timer = setTimeout(() => {
-        const error = Object.assign(new Error(`timeout of ${timeoutMs}ms exceeded`), { code: AxiosError.ETIMEDOUT })
+        const error = Object.assign(new Error(`timeout of ${timeoutMs}ms exceeded`), { code: ETIMEDOUT })
         reject(error)
         controller.abort(error)
       }, timeoutMs)

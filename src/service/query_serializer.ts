@@ -14,8 +14,7 @@ function pair(name: string, value: QueryScalar): string {
 
 /**
  * Writes a query map in its own order: booleans as true/false, reals with their fraction, lists as the name
- * repeated. axios' own serializer would reorder nothing either, but it drops absent values and writes lists as
- * "name[]", which the server does not read.
+ * repeated, absent values as the bare name. The server reads lists only as repeated names, never as "name[]".
  */
 export function serializeQuery(params: QueryMap | null | undefined): string {
   if (!params) return ''

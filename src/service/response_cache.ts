@@ -1,120 +1,216 @@
-import type { AxiosInstance } from 'axios'
-import { LRUCache } from 'lru-cache'
-import {
-  buildKeyGenerator,
-  buildStorage,
-  setupCache,
-  type AxiosCacheInstance,
-  type AxiosStorage,
-  type HeaderInterpreter,
-  type NotEmptyStorageValue,
-} from 'axios-cache-interceptor'
+import { ERR_CANCELED, HttpError, type HttpRequest, type HttpResponse, type ReplyStore } from './http_client'
 
 /** In-memory limits of stored GET replies. */
 export const CACHE_MAX_BYTES = 7_340_032
 export const CACHE_MAX_ENTRY_BYTES = 512_000
 
-const encoder = new TextEncoder()
+/** Statuses kept when nothing is stored yet for the address (the usual heuristically cacheable ones). */
+const CACHEABLE_STATUSES: ReadonlySet<number> = new Set([200, 203, 300, 301, 302, 404, 405, 410, 414, 501])
 
-function entrySize(value: NotEmptyStorageValue): number {
-  // An entry still loading has no body yet; lru-cache refuses a size of 0, so every entry weighs at least 1.
-  const body = value.data?.data
-  if (body === undefined) return 1
-  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '')
-  return Math.max(1, encoder.encode(text).byteLength)
+/** A map that lets the least recently used entries go first once their sizes add up to more than `maxBytes`. */
+export class ByteLru<V> {
+  private readonly entries = new Map<string, { value: V; size: number }>()
+  private total = 0
+
+  constructor(
+    readonly maxBytes: number,
+    readonly maxEntryBytes: number,
+  ) {}
+
+  /** The value, which becomes the most recently used. */
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key)
+    if (!entry) return undefined
+    this.entries.delete(key)
+    this.entries.set(key, entry)
+    return entry.value
+  }
+
+  /** Every entry weighs at least 1. One over `maxEntryBytes` is not kept, and the value it replaces goes too. */
+  set(key: string, value: V, size: number): void {
+    this.delete(key)
+    const weight = Math.max(1, size)
+    if (weight > this.maxEntryBytes) return
+    this.entries.set(key, { value, size: weight })
+    this.total += weight
+    // A Map iterates in insertion order, and every use moves its entry to the end: the first is the least recent.
+    for (const [oldest, entry] of this.entries) {
+      if (this.total <= this.maxBytes) break
+      this.entries.delete(oldest)
+      this.total -= entry.size
+    }
+  }
+
+  delete(key: string): void {
+    const entry = this.entries.get(key)
+    if (!entry) return
+    this.entries.delete(key)
+    this.total -= entry.size
+  }
+
+  clear(): void {
+    this.entries.clear()
+    this.total = 0
+  }
 }
 
 /**
- * The reply store: least recently used out first, within the byte limits. A reply of another status never
- * replaces a stored 200 (a 500 during an outage would otherwise push out the last good answer); the old reply is
- * kept as stale, so it is revalidated before use and still answers a request that fails without any reply.
+ * How long a reply stays fresh, in milliseconds, from the server's headers alone, or "no-store". Without a
+ * freshness header (or with no-cache) it is stale at once: there is no default time-to-live, so it is revalidated
+ * before every use and answers by itself only a request that cannot reach the server.
  */
-export function buildReplyStorage(): AxiosStorage {
-  const lru = new LRUCache<string, NotEmptyStorageValue>({
-    maxSize: CACHE_MAX_BYTES,
-    maxEntrySize: CACHE_MAX_ENTRY_BYTES,
-    sizeCalculation: entrySize,
-  })
-  return buildStorage({
-    find: (key) => lru.get(key),
-    set: (key, value) => {
-      if (value.state !== 'loading' && value.data.status !== 200) {
-        const previous = lru.get(key)
-        if (previous?.data?.status === 200) {
-          lru.set(key, { state: 'stale', createdAt: previous.createdAt ?? Date.now(), data: previous.data })
-          return
-        }
-      }
-      lru.set(key, value)
-    },
-    remove: (key) => {
-      lru.delete(key)
-    },
-    clear: () => {
-      lru.clear()
-    },
-  })
-}
-
-function header(headers: Record<string, unknown> | undefined, name: string): string | undefined {
-  const value = headers?.[name]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  if (Array.isArray(value)) return value.join(', ')
-  return undefined
-}
-
-/**
- * Freshness from the server's headers only. Without a freshness header the reply is stored but stale at once
- * (no default time-to-live), so it is revalidated before every use and only answers a request that cannot reach
- * the server. `stale: Infinity` keeps every stored reply until the LRU evicts it.
- */
-export const replyHeaderInterpreter: HeaderInterpreter = (headers) => {
-  const h = headers as Record<string, unknown> | undefined
-  const cacheControl = (header(h, 'cache-control') ?? '').toLowerCase()
-  const directives = cacheControl.split(',').map((d) => d.trim())
-  if (directives.includes('no-store')) return 'dont cache'
-  if (directives.includes('no-cache')) return { cache: 0, stale: Infinity }
+export function replyFreshness(headers: Headers): number | 'no-store' {
+  const directives = (headers.get('cache-control') ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((d) => d.trim())
+  if (directives.includes('no-store')) return 'no-store'
+  if (directives.includes('no-cache')) return 0
   const maxAge = directives.find((d) => d.startsWith('max-age='))
   if (maxAge !== undefined) {
     const seconds = Number(maxAge.slice('max-age='.length).replace(/"/g, ''))
     if (Number.isFinite(seconds)) {
-      const age = Number(header(h, 'age') ?? 0)
-      return { cache: Math.max(0, seconds - (Number.isFinite(age) ? age : 0)) * 1000, stale: Infinity }
+      const age = Number(headers.get('age') ?? 0)
+      return Math.max(0, seconds - (Number.isFinite(age) ? age : 0)) * 1000
     }
   }
-  const expires = header(h, 'expires')
-  if (expires !== undefined) {
+  const expires = headers.get('expires')
+  if (expires !== null) {
     // An HTTP date (RFC 9110), which Date.parse reads; an invalid one ("0") means already expired.
     const at = Date.parse(expires)
-    return { cache: Number.isFinite(at) ? Math.max(0, at - Date.now()) : 0, stale: Infinity }
+    return Number.isFinite(at) ? Math.max(0, at - Date.now()) : 0
   }
-  return { cache: 0, stale: Infinity }
+  return 0
 }
 
-/** Only a failure without any reply (no connection, a time-out) is answered from the store; never a 409. */
-export function replyStaleIfError(
-  _response: unknown,
-  _cache: unknown,
-  error: Record<string, unknown> | undefined,
-): boolean {
-  return !error?.response && error?.code !== 'ERR_CANCELED'
+/** Only a failure without any reply (no connection, a time-out) is answered from the store: never a 409. */
+export function replyStaleIfError(error: { response?: unknown; code?: string } | undefined): boolean {
+  return !error?.response && error?.code !== ERR_CANCELED
+}
+
+type StoredReply = Pick<HttpResponse, 'status' | 'statusText' | 'headers' | 'data' | 'bytes'>
+
+interface Entry {
+  reply: StoredReply
+  storedAt: number
+  freshUntil: number
+  /** The request headers the reply varies by (its Vary header), with this request's values. */
+  vary?: [string, string | null][]
+}
+
+const encoder = new TextEncoder()
+
+/** What a reply weighs: its body as received, else (a reply made without one) its text or its JSON. */
+function weigh({ data, bytes }: StoredReply): number {
+  if (bytes !== undefined) return bytes
+  const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '')
+  return encoder.encode(text).byteLength
+}
+
+function answerFrom(reply: StoredReply, request: HttpRequest): HttpResponse {
+  return { ...reply, config: request, cached: true }
+}
+
+/** The request with the stored reply's validators, so that the server can answer 304. */
+function conditional(request: HttpRequest, entry: Entry): HttpRequest {
+  const headers = new Headers(request.headers)
+  const stored = entry.reply.headers
+  const etag = stored.get('etag')
+  if (etag) headers.set('If-None-Match', etag)
+  // Without a Last-Modified, the time the reply was stored stands for it.
+  headers.set('If-Modified-Since', stored.get('last-modified') ?? new Date(entry.storedAt).toUTCString())
+  return { ...request, headers }
 }
 
 /**
- * Puts the response cache on the client. It must be set up before the sign-in hooks are added: axios runs request
- * hooks last-added-first, so the sign-in check sees each request before the cache, and response hooks
- * first-added-first, so the cache sees each failure before the sign-in failure hook.
+ * The response cache of GET replies, keyed by the full address: the server's freshness headers, revalidation
+ * with ETag and Last-Modified (a 304 answers from the stored reply), and the stored reply answering a request that
+ * fails without any reply. A reply of another status never replaces a stored 200 (a 500 during an outage would
+ * otherwise push out the last good answer), and a reply that may not be stored leaves the store as it was. GETs of
+ * one address at the same time share one request and its outcome.
  */
-export function installReplyCache(instance: AxiosInstance): AxiosCacheInstance {
-  return setupCache(instance, {
-    storage: buildReplyStorage(),
-    methods: ['get'],
-    cacheTakeover: false,
-    etag: true,
-    modifiedSince: true,
-    headerInterpreter: replyHeaderInterpreter,
-    staleIfError: replyStaleIfError,
-    generateKey: buildKeyGenerator((request) => instance.getUri(request)),
-  })
+export class ReplyCache implements ReplyStore {
+  private readonly store = new ByteLru<Entry>(CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES)
+  private readonly pending = new Map<string, Promise<HttpResponse>>()
+  /** Counts the clears, so that a request under way at a sign-out stores nothing of that user afterwards. */
+  private generation = 0
+
+  async answer(
+    key: string,
+    request: HttpRequest,
+    send: (request: HttpRequest) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const shared = this.pending.get(key)
+    if (shared) return { ...(await shared), config: request }
+    const entry = this._find(key, request)
+    if (entry && entry.freshUntil > Date.now()) return answerFrom(entry.reply, request)
+    const outcome = this._revalidate(key, request, entry, send)
+    this.pending.set(key, outcome)
+    try {
+      return await outcome
+    } finally {
+      if (this.pending.get(key) === outcome) this.pending.delete(key)
+    }
+  }
+
+  /** Forgets every stored reply, so that nothing of one user is shown to the next. */
+  clear(): void {
+    this.store.clear()
+    this.pending.clear()
+    this.generation++
+  }
+
+  private _find(key: string, request: HttpRequest): Entry | undefined {
+    const entry = this.store.get(key)
+    // A reply for other values of the headers it varies by is no answer to this request.
+    return entry?.vary?.some(([name, value]) => request.headers.get(name) !== value) ? undefined : entry
+  }
+
+  private async _revalidate(
+    key: string,
+    request: HttpRequest,
+    entry: Entry | undefined,
+    send: (request: HttpRequest) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const generation = this.generation
+    let reply: HttpResponse
+    try {
+      reply = await send(entry ? conditional(request, entry) : request)
+    } catch (error) {
+      if (entry && error instanceof HttpError && replyStaleIfError(error)) return answerFrom(entry.reply, request)
+      throw error
+    }
+    const keep = generation === this.generation
+    if (reply.status === 304 && entry) {
+      const headers = new Headers(entry.reply.headers)
+      reply.headers.forEach((value, name) => headers.set(name, value))
+      const refreshed = { ...entry.reply, headers }
+      // The 304's own headers say how long the stored reply is fresh again.
+      const freshness = replyFreshness(reply.headers)
+      if (keep && freshness !== 'no-store') this._put(key, request, refreshed, freshness)
+      return answerFrom(refreshed, request)
+    }
+    const freshness = replyFreshness(reply.headers)
+    const stored = entry ? !(entry.reply.status === 200 && reply.status !== 200) : CACHEABLE_STATUSES.has(reply.status)
+    if (keep && freshness !== 'no-store' && stored) this._put(key, request, reply, freshness)
+    return reply
+  }
+
+  private _put(key: string, request: HttpRequest, reply: StoredReply, freshness: number): void {
+    const { status, statusText, headers, data, bytes } = reply
+    const names = (headers.get('vary') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== '')
+    const now = Date.now()
+    const entry: Entry = {
+      reply: { status, statusText, headers, data, bytes },
+      storedAt: now,
+      // "Vary: *": the reply may differ for any request, so it is revalidated before every use.
+      freshUntil: names.includes('*') ? now : now + freshness,
+    }
+    const varying = names.filter((name) => name !== '*')
+    if (varying.length > 0) entry.vary = varying.map((name) => [name, request.headers.get(name)])
+    this.store.set(key, entry, weigh(entry.reply))
+  }
 }
