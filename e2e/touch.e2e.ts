@@ -51,6 +51,28 @@ async function expectTapArea(control: Locator, width = TARGET, height = TARGET) 
   return report.box
 }
 
+/**
+ * The tap area's extent through the control's centre: how many whole pixels across and down, walking out from the
+ * centre one pixel at a time, still reach the control.
+ */
+function reach(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return hit !== null && (hit === el || el.contains(hit))
+    }
+    const walk = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 100 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+      return n
+    }
+    return { width: walk(-1, 0) + walk(1, 0) + 1, height: walk(0, -1) + walk(0, 1) + 1 }
+  })
+}
+
 async function openPlayerRanking(page: Page, server: DemoServerFixture) {
   await server.signIn(page)
   await page.goto(`${server.url}/player`)
@@ -119,14 +141,11 @@ test.describe('tap areas', () => {
     await page.goto(`${server.url}/login`)
     const close = page.getByRole('note').getByRole('button', { name: '关闭' })
     await expect(close).toBeVisible()
-    // Here the notice is the first thing of a scrolling area, which cuts the tap area at its top edge.
-    await expectTapArea(close, TARGET, 38)
-    const box = (await close.boundingBox())!
-    const below = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'),
-      [box.x + box.width / 2, box.y + box.height + 20],
-    )
-    expect(below).toBe('关闭')
+    // Here the notice is the first thing of a scrolling area, which cuts the tap area at its top edge: it reaches
+    // further down instead.
+    const area = await reach(close)
+    expect(area.width).toBeGreaterThanOrEqual(TARGET)
+    expect(area.height).toBeGreaterThanOrEqual(TARGET)
     for (const name of ['用户名登录', '邮箱登录', '注册']) await expectTapArea(page.getByRole('tab', { name }))
     await expectTapArea(page.getByRole('button', { name: '使用文档' }))
   })
