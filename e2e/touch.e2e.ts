@@ -148,6 +148,12 @@ test.describe('tap areas', () => {
     expect(area.height).toBeGreaterThanOrEqual(TARGET)
     for (const name of ['用户名登录', '邮箱登录', '注册']) await expectTapArea(page.getByRole('tab', { name }))
     await expectTapArea(page.getByRole('button', { name: '使用文档' }))
+    // The fields take a tap over the space around their text, without moving their underline.
+    const form = page.getByRole('tabpanel', { name: '用户名登录' })
+    for (const field of [form.getByLabel('用户名'), form.getByLabel('密码', { exact: true })]) {
+      const area = await reach(field)
+      expect(area.height).toBeGreaterThanOrEqual(TARGET)
+    }
   })
 
   test('the shikigami ranking: sort pills of Latin and Chinese titles are one height', async ({ page, server }) => {
