@@ -258,4 +258,21 @@ test.describe('dark theme', () => {
     const channels = note.match(/\d+/g)!.slice(0, 3).map(Number)
     expect(Math.max(...channels)).toBeLessThan(80)
   })
+
+  test('a dialog stands out from the black page on the raised surface', async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(`${server.url}/my`)
+    const dialog = page.getByText('数据使用授权')
+    await expect(dialog).toBeVisible()
+    const { body, raised } = await dialog.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--color-surface-container-high')
+      document.body.append(probe)
+      const raised = getComputedStyle(probe).color
+      probe.remove()
+      const surface = el.closest('.adm-modal-body')
+      return { body: surface ? getComputedStyle(surface).backgroundColor : 'none', raised }
+    })
+    expect(body).toBe(raised)
+  })
 })
