@@ -6,7 +6,7 @@
 /** Everything that reacts to a tap and shows a press. */
 export const PRESSABLE =
   'button, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], ' +
-  '[role="menuitem"], a[href], .adm-list-item, .xl-row-tap, .adm-switch'
+  '[role="menuitem"], [role="link"], a[href], .adm-list-item, .xl-row-tap, .adm-switch'
 
 export const PRESSED_CLASS = 'xl-pressed'
 
