@@ -156,7 +156,10 @@ test.describe('tap areas', () => {
     }
   })
 
-  test('the shikigami ranking: sort pills of Latin and Chinese titles are one height', async ({ page, server }) => {
+  test('the shikigami ranking: pills of Latin and Chinese titles are one height; the close and the filter line', async ({
+    page,
+    server,
+  }) => {
     await server.signIn(page)
     await page.goto(`${server.url}/shishen`)
     const pills = page.getByRole('columnheader').getByRole('button')
@@ -164,6 +167,10 @@ test.describe('tap areas', () => {
     const heights = new Set<number>()
     for (const pill of await pills.all()) heights.add((await expectTapArea(pill)).height)
     expect([...heights]).toHaveLength(1)
+    // The notice's close and the filter line under it share the edge between them, and each keeps 44 px.
+    const close = await reach(page.getByRole('note').getByRole('button', { name: '关闭' }))
+    expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(TARGET)
+    expect((await reach(page.getByRole('button', { name: /名仕以上/ }))).height).toBeGreaterThanOrEqual(TARGET)
   })
 
   test('the battle assistant: edit buttons, switches and the filter line', async ({ page, server }) => {
