@@ -188,6 +188,58 @@ test.describe('tap areas', () => {
   })
 })
 
+test.describe('every control on screen', () => {
+  const screens: [string, (page: Page) => Locator][] = [
+    ['/shishen', (page) => page.getByText(/^统计自 \d+ 条数据/)],
+    ['/team', (page) => page.getByText(/^筛选范围共 \d+ 个阵容/)],
+    ['/player', (page) => page.getByText(/^筛选范围共 \d+ 个玩家/)],
+    ['/player/star', (page) => page.locator('[role="rowgroup"] [role="button"]').first()],
+    ['/server', (page) => page.getByText('分数线', { exact: true })],
+    ['/setting', (page) => page.getByRole('button', { name: '退出登录' })],
+  ]
+  for (const [route, ready] of screens) {
+    test(`${route}: every control fully on screen takes taps over 44 × 44 px`, async ({ page, server }) => {
+      await server.signIn(page)
+      await page.goto(server.url + route)
+      await expect(ready(page)).toBeVisible()
+      if (route !== '/server' && route !== '/setting' && route !== '/player/star')
+        await expect(page.getByRole('note')).toBeVisible()
+      const small = await page.evaluate((target) => {
+        const controls = document.querySelectorAll(
+          'button, [role="button"], [role="tab"], [role="switch"], [role="link"], a[href], input',
+        )
+        const out: string[] = []
+        for (const el of Array.from(controls)) {
+          const r = el.getBoundingClientRect()
+          if (r.width === 0 || r.height === 0 || el.closest('[inert], [aria-hidden="true"]')) continue
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue
+          // Shikigami icons of a lineup stand edge to edge; their own test measures them.
+          if (el.matches('[data-shishen-id]')) continue
+          const cx = r.left + r.width / 2
+          const cy = r.top + r.height / 2
+          const hits = (x: number, y: number) => {
+            const hit = document.elementFromPoint(x, y)
+            return hit !== null && (hit === el || el.contains(hit))
+          }
+          const walk = (dx: number, dy: number) => {
+            let n = 0
+            while (n < target && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+            return n
+          }
+          const width = walk(-1, 0) + walk(1, 0) + 1
+          const height = walk(0, -1) + walk(0, 1) + 1
+          if (width < target || height < target) {
+            const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.slice(0, 20)
+            out.push(`${name}: ${width} × ${height}`)
+          }
+        }
+        return out
+      }, TARGET)
+      expect(small).toEqual([])
+    })
+  }
+})
+
 test.describe('pressed looks', () => {
   test('a resting finger shows the press on a pill, a row, a tab, an icon and a switch; lifting it clears it', async ({
     page,

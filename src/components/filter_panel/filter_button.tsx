@@ -107,7 +107,7 @@ export function FilterButton({ filterParam, onTap, isSearch = false }: FilterBut
       <div
         role="button"
         tabIndex={0}
-        className="xl-hit xl-filter-line"
+        className="xl-hit"
         onClick={onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap()
