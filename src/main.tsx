@@ -1,9 +1,6 @@
 // The entry point: a fixed, strictly sequential start-up, then the root view under the theme notifier.
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { setupAntdRender } from './core/antd_render'
 import { PageErrorBoundary } from './core/error_boundary'
 import { preloadToast } from './core/toast'
 import { ServerMap } from './data/server_map'
@@ -109,14 +106,15 @@ export function MyApp() {
     }
   }, [brightness])
 
+  // antd-mobile speaks Chinese by default, so no locale provider is needed (nor loaded before the first row).
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       <AppPages />
       {/* The update dialog failing must not take the pages down with it. */}
       <PageErrorBoundary fallback={() => null}>
         <UpdateDialogHost />
       </PageErrorBoundary>
-    </ConfigProvider>
+    </>
   )
 }
 
@@ -181,7 +179,6 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   installErrorListeners()
   installPressFeedback()
-  setupAntdRender()
   frameworkReporting = await _initCrashReporting()
   RouterHelper.router = initRouter()
   // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,
