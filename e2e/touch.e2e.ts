@@ -262,6 +262,29 @@ test.describe('pressed looks', () => {
     }
   })
 
+  test('a toolkit button lays its own text colour over its fill while pressed, also in the dark theme', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('xinglan.theme.theme', JSON.stringify('dark')))
+    await page.goto(`${server.url}/login`)
+    const button = page.getByRole('button', { name: '登录', exact: true })
+    await expect(button).toBeVisible()
+    const layer = () =>
+      button.evaluate((el) => {
+        const s = getComputedStyle(el, '::before')
+        return { color: s.backgroundColor, text: getComputedStyle(el).color, opacity: Number(s.opacity) }
+      })
+    const before = await layer()
+    // The layer takes the button's text colour, not the toolkit's black, which would not show on a dark fill.
+    expect(before.color).toBe(before.text)
+    expect(before.opacity).toBe(0)
+    const finger = await touchDown(page, button)
+    await expect.poll(async () => (await layer()).opacity).toBeGreaterThan(0)
+    await finger.lift()
+    await expect.poll(async () => (await layer()).opacity).toBe(0)
+  })
+
   test('a finger that starts a scroll leaves no press behind', async ({ page, server }) => {
     await openPlayerRanking(page, server)
     const row = firstDataRow(page).locator('.xl-row-tap')
