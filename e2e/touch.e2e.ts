@@ -360,4 +360,23 @@ test.describe('dark theme', () => {
     })
     expect(body).toBe(raised)
   })
+
+  test('a toast takes the inverse surface, so that it has an edge on the black page', async ({ page, server }) => {
+    await page.goto(`${server.url}/login`)
+    const form = page.getByRole('tabpanel', { name: '用户名登录' })
+    await form.getByLabel('用户名').fill('demo')
+    await form.getByLabel('密码', { exact: true }).fill('wrong-password')
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    const toast = page.locator('.adm-toast-main')
+    await expect(toast).toBeVisible()
+    const { fill, inverse } = await toast.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--color-inverse-surface')
+      document.body.append(probe)
+      const inverse = getComputedStyle(probe).color
+      probe.remove()
+      return { fill: getComputedStyle(el).backgroundColor, inverse }
+    })
+    expect(fill).toBe(inverse)
+  })
 })
