@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { Spinner } from './base/spinner'
+
+const SPINNER_SIZE = 32
+const TEXT_GAP = 12
 
 export interface LoadingOverlayProps {
   loading: boolean
@@ -41,9 +44,32 @@ export function LoadingOverlay({ loading, child, fill = false }: LoadingOverlayP
             background: 'rgba(0, 0, 0, 0.45)',
           }}
         >
-          <Spinner />
+          <Spinner size={SPINNER_SIZE} />
         </div>
       )}
+    </div>
+  )
+}
+
+const loadingTextBox: CSSProperties = { position: 'relative', height: '100%' }
+const loadingTextLine: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: `calc(50% + ${SPINNER_SIZE / 2 + TEXT_GAP}px)`,
+  padding: '0 16px',
+  textAlign: 'center',
+}
+
+/**
+ * The text of a loading state, for the child of a filling `LoadingOverlay`: it stands just under the middle of the
+ * box, where the overlay's spinner is centred, so the two never cover each other. The box must have a height
+ * (its parent's whole height unless `style` gives another).
+ */
+export function LoadingText({ text, style }: { text: string; style?: CSSProperties }) {
+  return (
+    <div style={style ? { ...loadingTextBox, ...style } : loadingTextBox}>
+      <div style={loadingTextLine}>{text}</div>
     </div>
   )
 }

@@ -3,8 +3,6 @@
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { failureText } from '../core/failure_text'
 import { NavBar } from '../components/base/app_bar'
-import { flushSync } from 'react-dom'
-import { observeSize } from '../components/base/size_observer'
 import { DragSheet } from '../components/base/drag_sheet'
 import { retryableLazy } from '../components/base/lazy_popup'
 import {
@@ -21,13 +19,15 @@ import { DataCountLabel, type DataCountLabelProps } from '../components/base/dat
 import { AnnouncementTip } from '../components/base/announcement_tip'
 import { FilterButton } from '../components/filter_panel/filter_button'
 import type { LoadMoreDone } from '../components/table/page_scroll'
-import { LoadingOverlay } from '../components/loading_overlay'
+import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
 import { IosBackButton } from '../components/button/back_button'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import {
   DataProvider,
   DataProviderContext,
+  PINNED_HEADER_ATTRIBUTE,
+  PROVIDER_FILL_HEIGHT,
   buildProviderView,
   useDataProvider,
   type SortFunction,
@@ -386,7 +386,15 @@ export function SectionTitle({ text }: { text: string }) {
   )
 }
 
-const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }
+// The browser's scroll anchoring stays off: the rows place themselves, and an anchor picked in the rows that a new sort
+// or filter replaced would carry the page back down to where those rows were once the new ones arrive.
+const scrollStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overflowAnchor: 'none',
+}
 const contentStyle: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' }
 const stickyStyle: CSSProperties = {
   position: 'sticky',
@@ -441,12 +449,15 @@ export function StatScrollView<T>({
 }: StatScrollViewProps<T>) {
   const provider = useDataProvider(view.provider)
   const data = provider?.data
+  const content = useRef<HTMLDivElement>(null)
+  const sticky = useRef<HTMLDivElement>(null)
+  useFillHeight(view.scrollController, content, sticky, body === undefined)
   const _buildFilterButton = () => (
     <FilterButton filterParam={view.currentFilterParam} onTap={view.openFilterSheet} isSearch={false} />
   )
   return (
     <div ref={view.scrollController} style={scrollStyle}>
-      <div style={contentStyle}>
+      <div ref={content} style={contentStyle}>
         {appBar}
         {announcement && (
           <div style={{ flex: 'none' }}>
@@ -458,7 +469,7 @@ export function StatScrollView<T>({
           <div style={bodyStyle}>{body}</div>
         ) : (
           <>
-            <div style={stickyStyle}>
+            <div ref={sticky} style={stickyStyle} {...{ [PINNED_HEADER_ATTRIBUTE]: '' }}>
               {pinnedHeader !== undefined ? (
                 pinnedHeader
               ) : filterBarLeading === undefined && filterBarTrailing === undefined ? (
@@ -494,6 +505,36 @@ export function StatScrollView<T>({
       />
     </div>
   )
+}
+
+/**
+ * Keeps the provider view's fill height at the scroll view's height less its pinned header. A state that takes it
+ * (loading, error, empty) then fills the screen below the pinned header, and the scroll range keeps reaching the
+ * point where the header pins: a new sort or filter tapped while scrolled down leaves the header where it was, and the
+ * new rows start right under it. Set before the first paint and on every change of either height.
+ */
+function useFillHeight(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+  sticky: RefObject<HTMLElement | null>,
+  withSticky: boolean,
+) {
+  useLayoutEffect(() => {
+    const s = scroller.current
+    const c = content.current
+    if (!s || !c) return
+    const pinned = withSticky ? sticky.current : null
+    const apply = () => {
+      const rest = Math.max(0, s.clientHeight - (pinned?.offsetHeight ?? 0))
+      c.style.setProperty(PROVIDER_FILL_HEIGHT, `${rest}px`)
+    }
+    apply()
+    if (typeof ResizeObserver === 'undefined') return
+    const ro = new ResizeObserver(apply)
+    ro.observe(s)
+    if (pinned) ro.observe(pinned)
+    return () => ro.disconnect()
+  }, [scroller, content, sticky, withSticky])
 }
 
 export interface FilterSheetProps {
@@ -607,7 +648,7 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
   const p = useDataProvider(provider)
   const loading = !p || p.loading
   let content: ReactNode
-  if (loading) content = <div style={detailCentred}>正在获取数据...</div>
+  if (loading) content = <LoadingText text="正在获取数据..." style={{ flex: 1, height: 'auto' }} />
   else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
   else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
   else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>
@@ -629,58 +670,5 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
   )
 }
 
-/**
- * Shrinks its content (never enlarges it) to the width it is given, like a scale-down fit: a row of icons wider
- * than its cell is drawn smaller instead of spilling into its neighbours.
- */
-export function ScaleDown({ children, align = 'center' }: { children: ReactNode; align?: 'left' | 'center' }) {
-  const box = useRef<HTMLDivElement>(null)
-  const inner = useRef<HTMLDivElement>(null)
-  const [fit, setFit] = useState({ scale: 1, height: 0 })
-  useEffect(() => {
-    const b = box.current
-    const i = inner.current
-    if (!b || !i) return
-    let available = 0
-    let natural = { width: 0, height: 0 }
-    const measure = () => {
-      if (available <= 0 || natural.width <= 0) return
-      const scale = natural.width > available ? available / natural.width : 1
-      const height = natural.height * scale
-      // Before paint, and only on a change: most rows fit as they are and never draw twice.
-      if (Math.abs(fit.scale - scale) >= 0.001 || Math.abs(fit.height - height) >= 0.5)
-        flushSync(() => setFit({ scale, height }))
-    }
-    // The inner box keeps its natural size under the transform, so both sizes come from the observer alone.
-    const stopBox = observeSize(b, (w) => {
-      available = w
-      measure()
-    })
-    const stopInner = observeSize(i, (width, height) => {
-      natural = { width, height }
-      measure()
-    })
-    return () => {
-      stopBox()
-      stopInner()
-    }
-  }, [children, fit])
-  return (
-    // Clipped sideways only: the tap areas of scaled-down icons reach above and below the strip, to 44 px on the
-    // screen (`--xl-scale` tells them the factor).
-    <div ref={box} style={{ width: '100%', overflowX: 'clip', height: fit.scale < 1 ? fit.height : undefined }}>
-      <div
-        ref={inner}
-        style={{
-          ['--xl-scale' as string]: fit.scale,
-          width: 'max-content',
-          margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
-          transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-          transformOrigin: 'left top',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  )
-}
+// The rows of several screens import it from here; it lives with the base parts, which the filter pickers use too.
+export { ScaleDown } from '../components/base/scale_down'

@@ -1,5 +1,5 @@
-import { createContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
-import { LoadingOverlay } from '../components/loading_overlay'
+import { createContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
 import { Notifier } from '../core/notifier'
 import type { SortOrder } from '../model/sort'
 import { errorText } from '../core/failure_text'
@@ -120,12 +120,24 @@ export function useDataProvider<T>(provider: DataProvider<T> | null | undefined)
   return provider
 }
 
+/**
+ * The height of what is left of the screen below a scroll view's pinned header. The scroll view that holds the
+ * provider view sets it; the loading, error and empty states take at most that height, so that a refetch while the
+ * user is scrolled down leaves the pinned header where it is, with the state filling the screen under it.
+ */
+export const PROVIDER_FILL_HEIGHT = '--xl-provider-fill-height'
+/** What of that height would lie below the screen where the state begins further down (the screen at its top). */
+const FILL_CUT = '--xl-provider-fill-cut'
+/** Enough for the spinner and a line of text, however little of the screen is left. */
+const MIN_FILL = 120
+
 const fillStyle: CSSProperties = {
   flex: '1 0 auto',
-  minHeight: 240,
-  display: 'flex',
-  flexDirection: 'column',
+  position: 'relative',
+  height: `max(${MIN_FILL}px, calc(var(${PROVIDER_FILL_HEIGHT}, 240px) - var(${FILL_CUT}, 0px)))`,
 }
+
+const fillInner: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }
 
 const centredStyle: CSSProperties = {
   flex: '1 0 auto',
@@ -136,11 +148,48 @@ const centredStyle: CSSProperties = {
   padding: 16,
 }
 
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+/** Marks the pinned header of the scroll view around a provider view; the states below it fill the screen under it. */
+export const PINNED_HEADER_ATTRIBUTE = 'data-pinned-header'
+
+/**
+ * A state in place of the data: it fills what is visible of the screen below the pinned header and ends at the
+ * screen's bottom, so its centred content is in the middle of what the user sees, and the scroll range still reaches
+ * the offset the user was at (a state that replaces rows scrolled past keeps the header pinned). It starts with the
+ * full height under the pinned header, which keeps that offset; begun further down, it gives up what would lie below
+ * the screen.
+ */
+function FillBox({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const el = box.current
+    const scroller = el && scrollParent(el)
+    if (!el || !scroller) return
+    // Where the header's bottom is once it is pinned at the top of the scroll view.
+    const pinned = scroller.querySelector<HTMLElement>(`[${PINNED_HEADER_ATTRIBUTE}]`)
+    const pinnedBottom = scroller.getBoundingClientRect().top + (pinned?.offsetHeight ?? 0)
+    const cut = Math.round(el.getBoundingClientRect().top - pinnedBottom)
+    if (cut > 0) el.style.setProperty(FILL_CUT, `${cut}px`)
+  }, [])
+  return (
+    <div ref={box} style={fillStyle}>
+      <div style={fillInner}>{children}</div>
+    </div>
+  )
+}
+
 function Filler({ children }: { children: ReactNode }) {
   return (
-    <div style={fillStyle}>
+    <FillBox>
       <div style={centredStyle}>{children}</div>
-    </div>
+    </FillBox>
   )
 }
 
@@ -157,9 +206,9 @@ function ProviderView<T>({
   // Before the owning effect has created the provider, the screen is about to load.
   if (!provider || provider.loading) {
     return (
-      <div style={fillStyle}>
-        <LoadingOverlay loading child={<div style={{ ...centredStyle, minHeight: 240 }}>正在获取数据...</div>} />
-      </div>
+      <FillBox>
+        <LoadingOverlay loading fill child={<LoadingText text="正在获取数据..." />} />
+      </FillBox>
     )
   }
   if (provider.error !== '') return <Filler>{`发生错误: ${provider.error}`}</Filler>

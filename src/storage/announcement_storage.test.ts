@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AnnouncementStorage } from './announcement_storage'
 
 beforeEach(async () => {
@@ -20,10 +20,38 @@ describe('AnnouncementStorage', () => {
     expect(AnnouncementStorage.getDismissedContent()).toBeUndefined()
   })
 
+  it('remembers what the last reply showed, and nothing shown, writing only on a change', async () => {
+    expect(AnnouncementStorage.getLastAnnouncement()).toBeUndefined()
+    await AnnouncementStorage.rememberAnnouncement({ type: 'warning', content: '维护通知' })
+    await AnnouncementStorage.init()
+    expect(AnnouncementStorage.getLastAnnouncement()).toEqual({ type: 'warning', content: '维护通知' })
+    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    await AnnouncementStorage.rememberAnnouncement({ type: 'warning', content: '维护通知' })
+    expect(setItem).not.toHaveBeenCalled()
+    await AnnouncementStorage.rememberAnnouncement(null)
+    expect(setItem).toHaveBeenCalledOnce()
+    await AnnouncementStorage.init()
+    expect(AnnouncementStorage.getLastAnnouncement()).toBeNull()
+    await AnnouncementStorage.rememberAnnouncement(null)
+    expect(setItem).toHaveBeenCalledOnce()
+    setItem.mockRestore()
+  })
+
+  it.each(['{bad', '"text"', '["warning"]', '["", "x"]', '["warning", "x", "y"]', '[1, 2]'])(
+    'a corrupt last announcement %s reads as none read yet',
+    async (stored) => {
+      localStorage.setItem('xinglan.announcement.lastAnnouncement', stored)
+      await AnnouncementStorage.init()
+      expect(AnnouncementStorage.getLastAnnouncement()).toBeUndefined()
+    },
+  )
+
   it('clear removes its key only', async () => {
     localStorage.setItem('xinglan.theme.theme', '"dark"')
     await AnnouncementStorage.dismissContent('x')
+    await AnnouncementStorage.rememberAnnouncement({ type: 'info', content: 'x' })
     await AnnouncementStorage.clear()
+    expect(AnnouncementStorage.getLastAnnouncement()).toBeUndefined()
     expect(AnnouncementStorage.getDismissedContent()).toBeUndefined()
     expect(Object.keys(localStorage)).toEqual(['xinglan.theme.theme'])
   })

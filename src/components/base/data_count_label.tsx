@@ -21,7 +21,15 @@ export function dataCountText({ count, lastUpdate, text }: DataCountLabelProps):
 export function DataCountLabel(props: DataCountLabelProps) {
   return (
     <div
-      style={{ ...commentTextStyle, width: '100%', boxSizing: 'border-box', padding: '4px 16px', minHeight: '1.4em' }}
+      // One line of its own height even while empty, so the text arriving with the reply moves nothing under it.
+      style={{
+        ...commentTextStyle,
+        lineHeight: '16px',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '4px 16px',
+        minHeight: 24,
+      }}
     >
       {dataCountText(props)}
     </div>

@@ -114,3 +114,20 @@ it('an empty filter shows the icon alone and a tap runs onTap', () => {
   button.click()
   expect(onTap).toHaveBeenCalledOnce()
 })
+
+it('wraps each separator together with the text after it, so no line can end on one', () => {
+  const f = new FilterParam({ minLevel: 12, maxLevel: 9999, thres: 30, name: '小明' })
+  render(<FilterButton filterParam={f} onTap={() => {}} />)
+  const marks = screen.getByRole('button').querySelectorAll('[aria-hidden="true"]')
+  const pairs = [...marks]
+    .filter((m) => m.textContent === '|')
+    .map((m) => {
+      const unit = m.parentElement!
+      return [unit.children.length, unit.firstElementChild === m, unit.lastElementChild!.textContent]
+    })
+  expect(pairs).toEqual([
+    [2, true, '20星以上'],
+    [2, true, '场次>30'],
+    [2, true, '小明'],
+  ])
+})

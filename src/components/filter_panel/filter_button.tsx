@@ -81,26 +81,41 @@ export function filterSummaryTexts(filterParam: FilterParam, useScore: boolean):
   return texts
 }
 
+const GAP = 8
+const DIVIDER_WIDTH = 6
+/** How far the row reaches past the strip's left edge: a separator that starts a line lies there, out of sight. */
+const LEAD = DIVIDER_WIDTH + GAP
+
 function HDivider() {
   return (
-    <span aria-hidden style={{ color: MaterialColors.grey500, fontWeight: 100 }}>
+    <span
+      aria-hidden
+      style={{
+        flex: 'none',
+        width: DIVIDER_WIDTH,
+        textAlign: 'center',
+        color: MaterialColors.grey500,
+        fontWeight: 100,
+      }}
+    >
       |
     </span>
   )
 }
 
-/** A full-width strip summarising the active filters; it holds no state and reads the filter at every drawing. */
+/**
+ * A full-width strip summarising the active filters; it holds no state and reads the filter at every drawing. Each
+ * separator wraps together with the text after it, so no line ends on a separator; one that starts a line is drawn
+ * past the strip's left edge and clipped, so no line starts with one either.
+ */
 export function FilterButton({ filterParam, onTap, isSearch = false }: FilterButtonProps) {
   const useScore = PreferenceStore.get().useScore
-  const items: ReactNode[] = []
-  filterSummaryTexts(filterParam, useScore).forEach((text, i) => {
-    items.push(
-      <HDivider key={`d${i}`} />,
-      <span key={`t${i}`} style={{ fontSize: 14 }}>
-        {text}
-      </span>,
-    )
-  })
+  const items: ReactNode[] = filterSummaryTexts(filterParam, useScore).map((text, i) => (
+    <span key={i} style={{ display: 'flex', alignItems: 'center', gap: GAP, minWidth: 0, maxWidth: '100%' }}>
+      <HDivider />
+      <span style={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
+    </span>
+  ))
   const Icon = isSearch ? MdSearch : MdFilterList
   return (
     <div style={{ margin: '0 8px' }}>
@@ -115,17 +130,25 @@ export function FilterButton({ filterParam, onTap, isSearch = false }: FilterBut
         style={{
           borderRadius: 16,
           padding: 8,
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 8,
           cursor: 'pointer',
           color: 'var(--color-on-surface)',
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        <Icon size={20} aria-hidden style={{ flex: 'none' }} />
-        {items}
+        <div style={{ overflow: 'hidden' }}>
+          <div
+            style={{
+              marginLeft: -LEAD,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: GAP,
+            }}
+          >
+            <Icon size={20} aria-hidden style={{ flex: 'none', marginLeft: LEAD }} />
+            {items}
+          </div>
+        </div>
       </div>
     </div>
   )

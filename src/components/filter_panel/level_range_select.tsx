@@ -4,7 +4,8 @@ import { formatScore } from '../../core/convert'
 import { LevelRange } from '../../model/filter_param'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Select, type SelectOptionItem } from '../base/picker'
-import { titleMediumStyle } from './styles'
+import { ScaleDown } from '../base/scale_down'
+import { fittedPillsRoom, fittedPillsSlot, titleMediumStyle } from './styles'
 
 export interface LevelRangeSelectProps {
   /** The bounds shown when the selector is made; read only then. */
@@ -35,20 +36,21 @@ export function LevelRangeSelect({ range, onChanged, compact = false }: LevelRan
     onChanged(next)
   }
 
+  // Both bounds scaled down together when the pair is wider than its place (long star labels, a narrow screen).
   const pair = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'nowrap', minWidth: 0 }}>
-      <Select options={options} value={range.min} onChanged={(v) => _updateRange(v, selectedRange.max)} />
-      <MdRemove size={20} aria-hidden style={{ flex: 'none', color: 'var(--color-on-surface-variant)' }} />
-      <Select options={options} value={range.max} onChanged={(v) => _updateRange(selectedRange.min, v)} />
-    </div>
+    <ScaleDown align={compact ? 'center' : 'left'}>
+      <div style={{ ...fittedPillsRoom, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Select options={options} value={range.min} onChanged={(v) => _updateRange(v, selectedRange.max)} />
+        <MdRemove size={20} aria-hidden style={{ flex: 'none', color: 'var(--color-on-surface-variant)' }} />
+        <Select options={options} value={range.max} onChanged={(v) => _updateRange(selectedRange.min, v)} />
+      </div>
+    </ScaleDown>
   )
-  if (compact) return pair
+  if (compact) return <div style={fittedPillsSlot}>{pair}</div>
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ ...titleMediumStyle, marginRight: 8 }}>分数</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', overflowX: 'auto' }}>
-        {pair}
-      </div>
+      <div style={fittedPillsSlot}>{pair}</div>
     </div>
   )
 }

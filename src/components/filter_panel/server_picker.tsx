@@ -1,6 +1,7 @@
 import { ServerMap } from '../../data/server_map'
 import { Select, type SelectOptionItem } from '../base/picker'
-import { titleMediumStyle } from './styles'
+import { ScaleDown } from '../base/scale_down'
+import { fittedPillsRoom, fittedPillsSlot, titleMediumStyle } from './styles'
 
 export interface ServerPickerProps {
   /** The server shown when the picker is made (0 = all servers); read only then. */
@@ -14,13 +15,17 @@ export function serverOptions(): SelectOptionItem<number>[] {
   return [{ label: '全部', value: 0 }, ...ServerMap.all.map((s) => ({ label: s.name, value: s.id }))]
 }
 
-/** The "区服" row: one game server, or all of them. */
+/** The "区服" row: one game server, or all of them; a long server name draws the select smaller, never cut off. */
 export function ServerPicker({ serverID, onChanged }: ServerPickerProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ ...titleMediumStyle, marginRight: 8 }}>区服</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', overflowX: 'auto' }}>
-        <Select options={serverOptions()} value={serverID} onChanged={onChanged} />
+      <div style={fittedPillsSlot}>
+        <ScaleDown align="left">
+          <div style={fittedPillsRoom}>
+            <Select options={serverOptions()} value={serverID} onChanged={onChanged} />
+          </div>
+        </ScaleDown>
       </div>
     </div>
   )

@@ -38,3 +38,9 @@ export const textFieldStyle: CSSProperties = Object.freeze({
   color: 'var(--color-on-surface)',
   outline: 'none',
 })
+
+// A row of pills scaled down to fit its slot, with room around them for their shadows, which the scaled box would cut
+// off otherwise. The slot reaches past its place above, below and at the start (not at the end, which would make
+// the panel scroll sideways), so the pills stand where they would without the room.
+export const fittedPillsSlot: CSSProperties = Object.freeze({ flex: 1, minWidth: 0, margin: '-2px 0 -4px -4px' })
+export const fittedPillsRoom: CSSProperties = Object.freeze({ padding: '2px 4px 4px' })

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react'
 import { QZLabel } from '../../components/base/qz_label'
 import { WinRateText } from '../../components/base/win_rate_text'
 import { YuhunIcon } from '../../components/icon/yuhun_icon'
-import { LoadingOverlay } from '../../components/loading_overlay'
+import { LoadingOverlay, LoadingText } from '../../components/loading_overlay'
 import { DataTableSortable } from '../../components/table/data_table_sortable'
 import type { FilterParam } from '../../model/filter_param'
 import { readRootList } from '../../model/json_reader'
@@ -87,7 +87,7 @@ export function ShishenDetailVSView({
   const provider = useDataProvider(given)
   const loading = !provider || provider.loading
   const _buildContent = (): ReactNode => {
-    if (loading) return <div style={centredStyle}>正在获取数据...</div>
+    if (loading) return <LoadingText text="正在获取数据..." style={{ flex: 1, height: 'auto' }} />
     if (provider.error !== '') return <div style={centredStyle}>{`发生错误: ${provider.error}`}</div>
     const data = provider.data
     if (data === undefined || data.length === 0) return <div style={centredStyle}>没有数据</div>
