@@ -182,9 +182,12 @@ test.describe('tap areas', () => {
     for (const name of ['编辑对方 Ban', '编辑我方已选', '编辑对方已选'])
       await expectTapArea(page.getByRole('button', { name }))
     for (const sw of await page.getByRole('switch').all()) await expectTapArea(sw)
-    // The number field takes taps over the space above its text.
+    // The number field takes taps over the space above its text, and the level selects above it over the space
+    // above theirs.
     const field = page.getByLabel('最低场次')
     expect((await reach(field)).height).toBeGreaterThanOrEqual(TARGET)
+    for (const name of ['名仕/0星', '不设上限'])
+      expect((await reach(page.getByRole('button', { name, exact: true }))).height).toBeGreaterThanOrEqual(TARGET)
   })
 })
 
