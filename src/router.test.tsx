@@ -10,7 +10,7 @@ import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
 import { AppPages, buildRoutes, initRouter } from './router'
-import type { DataRouter } from 'react-router'
+import type { StackRouter } from './core/page_stack'
 
 /** Runs a synchronous step inside act and lets the work it starts settle. */
 const run = (step: () => unknown) =>
@@ -54,7 +54,7 @@ vi.mock('./page/player/player_rank_page', () => ({
   },
 }))
 
-let router: DataRouter | undefined
+let router: StackRouter | undefined
 const fetchMock = vi.fn<typeof fetch>()
 
 function start(path: string) {
@@ -167,7 +167,7 @@ describe('route table', () => {
 
   it.each(
     buildRoutes()
-      .map((r) => r.path!)
+      .map((r) => r.path)
       .filter((p) => !['/shishen/:id', '/setting', '/login', '/server'].includes(p))
       .filter((p) => !['/team/recommend', '/team/counter', '/player/star'].includes(p))
       .slice(5),

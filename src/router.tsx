@@ -1,11 +1,18 @@
 // The route table: every screen family's route descriptors, in the order of their numbers (the shell's five pages,
-// then the top-level pages 6 to 41), on react-router's data router with the page stack of core/page_stack over it.
+// then the top-level pages 6 to 41), on the browser router of core/browser_router with the page stack over it.
 // Every page is its own chunk, loaded when its route first opens, and the records a route's input holds load with
 // it: the table itself carries no record family into the start-up bundle.
 import { lazy, type ComponentType } from 'react'
-import { createBrowserRouter, matchPath, type DataRouter, type RouteObject } from 'react-router'
 import { config } from './config'
-import { pageStack, PageStackHost, type PageViewHandler, type StackRoute } from './core/page_stack'
+import { BrowserRouter, matchRoutes } from './core/browser_router'
+import {
+  pageStack,
+  PageStackHost,
+  type PageViewHandler,
+  type StackRoute,
+  type StackRouteRecord,
+  type StackRouter,
+} from './core/page_stack'
 import type { RouteDescriptor, RoutePageProps } from './core/route'
 import { MainScaffold } from './layout'
 import { battleAssistantRoute } from './page/battle_assistant/routes'
@@ -108,7 +115,7 @@ function pageFor(route: AnyRoute) {
 }
 
 /** What the page stack needs of a descriptor. */
-function toRouteObject(route: AnyRoute): RouteObject {
+function toRouteRecord(route: AnyRoute): StackRouteRecord {
   const page = pageFor(route)
   const handle: StackRoute = {
     pattern: route.path,
@@ -126,15 +133,15 @@ function toRouteObject(route: AnyRoute): RouteObject {
  * Errors are left to the page's own load when it opens.
  */
 export function preloadPage(pathname: string): void {
-  const route = routeDescriptors.find((r) => matchPath(r.path, pathname))
+  const route = matchRoutes(routeDescriptors, pathname)?.route
   if (route)
     pageFor(route)
       .load()
       .catch(() => undefined)
 }
 
-export function buildRoutes(): RouteObject[] {
-  return routeDescriptors.map(toRouteObject)
+export function buildRoutes(): StackRouteRecord[] {
+  return routeDescriptors.map(toRouteRecord)
 }
 
 // ---- the router -----------------------------------------------------------------------------------------------
@@ -157,8 +164,8 @@ const reportPageView: PageViewHandler = (pageView, below) => {
 }
 
 /** Builds the router (once, at start-up) and starts the page stack on it. */
-export function initRouter(): DataRouter {
-  const router = createBrowserRouter(buildRoutes())
+export function initRouter(): StackRouter {
+  const router = new BrowserRouter(buildRoutes())
   pageStack.attach(router, reportPageView)
   return router
 }

@@ -60,6 +60,6 @@ export function encodeExtra(saveExtra: ((extra: unknown) => unknown) | undefined
 }
 
 export function notFoundText(pathname: string): string {
-  // The router's own wording for an unmatched location.
+  // The wording the not-found page has always shown for an address that matches no route.
   return `No route matches URL "${pathname}"`
 }

@@ -1,7 +1,6 @@
 // How pages, shared parts and services move between screens. It depends on the page stack alone, so that a shared
 // part can open a screen without pulling in the route table and every page with it.
-import type { DataRouter } from 'react-router'
-import { pageStack } from './page_stack'
+import { pageStack, type StackRouter } from './page_stack'
 import type { RouteDescriptor, RouteInputArgs } from './route'
 
 /** The login screen's address: signing out goes there from below the route table. */
@@ -33,14 +32,14 @@ export const navigation = {
 
 /** The router as start-up built it, and the sign-out's way to the login screen. */
 export class RouterHelper {
-  private static _router: DataRouter | undefined
+  private static _router: StackRouter | undefined
 
-  static get router(): DataRouter {
+  static get router(): StackRouter {
     if (!this._router) throw new Error('RouterHelper.router is read before start-up has set it.')
     return this._router
   }
 
-  static set router(router: DataRouter) {
+  static set router(router: StackRouter) {
     this._router = router
   }
 

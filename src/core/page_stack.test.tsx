@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { createBrowserRouter, type DataRouter, type RouteObject } from 'react-router'
+import { BrowserRouter } from './browser_router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SheetOwner } from '../test_kit/sheet_owner'
-import { pageStack, pushLayer, PageStackHost, type StackRoute } from './page_stack'
+import {
+  pageStack,
+  pushLayer,
+  PageStackHost,
+  type StackRoute,
+  type StackRouteRecord,
+  type StackRouter,
+} from './page_stack'
 
 /** Runs a synchronous step inside act and lets the work it starts settle. */
 const run = (step: () => unknown) =>
@@ -13,7 +20,7 @@ const run = (step: () => unknown) =>
   })
 
 /** A page that shows its name and its input; the input is recorded in the history entry as it is. */
-function route(path: string, name: string, shell = false): RouteObject {
+function route(path: string, name: string, shell = false): StackRouteRecord {
   const handle: StackRoute = {
     pattern: path,
     shell,
@@ -31,10 +38,10 @@ function route(path: string, name: string, shell = false): RouteObject {
 
 // Keys that the keyed page's input reads through, like a reference map that start-up loads after the stack starts.
 const knownKeys = new Set<number>()
-const keyedRoute: RouteObject = {
+const keyedRoute: StackRouteRecord = {
   path: '/keyed',
   handle: {
-    ...(route('/keyed', 'KeyedPage').handle as StackRoute),
+    ...route('/keyed', 'KeyedPage').handle,
     readExtra: async (json: unknown) => {
       await Promise.resolve()
       const key = (json as { key: number }).key
@@ -62,7 +69,7 @@ const appRouter = {
   pop: (result?: unknown) => pageStack.pop(result),
 }
 
-let router: DataRouter | undefined
+let router: StackRouter | undefined
 
 function Shell({ child }: { child: ReactNode }) {
   return (
@@ -79,7 +86,7 @@ function Shell({ child }: { child: ReactNode }) {
 
 /** Builds the router over the current history entry, as a page load does. */
 function boot() {
-  router = createBrowserRouter(routes)
+  router = new BrowserRouter(routes)
   pageStack.attach(router)
   return render(
     <PageStackHost
@@ -240,7 +247,7 @@ describe('page stack', () => {
     knownKeys.clear()
 
     // As start-up does: the stack starts, the keys become known, the inputs are read again, then the pages draw.
-    router = createBrowserRouter(routes)
+    router = new BrowserRouter(routes)
     pageStack.attach(router)
     await act(async () => {
       await Promise.resolve()
@@ -269,6 +276,32 @@ describe('page stack', () => {
     await screen.findByText('ServerPage')
     await run(() => appRouter.pop())
     await waitFor(() => expect(window.location.pathname).toBe('/shishen'))
+  })
+  it('sees each push, back and forward once: one page each, one page view per push', async () => {
+    window.history.replaceState(null, '', '/shishen')
+    router = new BrowserRouter(routes)
+    const views: string[] = []
+    pageStack.attach(router, (page) => views.push(page.pattern))
+    const pages = () => pageStack.fullScreenEntries.map((e) => (e.kind === 'page' ? e.path : 'layer'))
+    await run(() => {
+      void appRouter.push('/server')
+    })
+    await run(() => {
+      void appRouter.push('/setting?tab=1')
+    })
+    expect(pages()).toEqual(['/shishen', '/server', '/setting?tab=1'])
+    const moves: string[] = []
+    router.subscribe((action, location) => moves.push(`${action} ${location.pathname}`))
+    await back()
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server']))
+    await back()
+    await waitFor(() => expect(pages()).toEqual(['/shishen']))
+    await run(() => window.history.forward())
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server']))
+    await run(() => window.history.forward())
+    await waitFor(() => expect(pages()).toEqual(['/shishen', '/server', '/setting?tab=1']))
+    expect(moves).toEqual(['POP /server', 'POP /shishen', 'POP /server', 'POP /setting'])
+    expect(views).toEqual(['/shishen', '/server', '/setting'])
   })
 })
 

@@ -14,7 +14,15 @@ import {
 import { PageErrorBoundary } from './error_boundary'
 import { pageStack, type Entry } from './stack_model'
 
-export { pageStack, PageStack, type PageViewHandler, type PageViewTarget, type StackRoute } from './stack_model'
+export {
+  pageStack,
+  PageStack,
+  type PageViewHandler,
+  type PageViewTarget,
+  type StackRoute,
+  type StackRouteRecord,
+  type StackRouter,
+} from './stack_model'
 
 interface LayerContextValue {
   entry: Entry

@@ -1,7 +1,7 @@
 // A route of the page stack, declared by its screen family beside its pages. The route table only lists these; the
 // page stack reads them through `StackRoute`, and `navigation.push` checks each push against the route's input type.
 import type { ComponentType } from 'react'
-import type { Params } from 'react-router'
+import type { Params } from './browser_router'
 
 /** What a route's page is drawn with: the very input its opener pushed, or the one rebuilt after a reload. */
 export interface RoutePageProps<I> {

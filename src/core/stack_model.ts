@@ -1,10 +1,17 @@
-// The page stack over react-router's data router. The data router owns the address bar and matches routes; this
+// The page stack over the browser router of core/browser_router, which owns the address bar and matches routes; this
 // stack keeps every open page in memory (the views keep the ones below mounted, so their state and scroll offsets
 // survive), hands `push` callers the result of the matching `pop`, and keeps one history entry per page, sheet and
 // dialog so that the browser's back button closes the topmost of them first.
 import { failureText } from './failure_text'
 import type { ReactNode } from 'react'
-import { matchRoutes, isRouteErrorResponse, type DataRouter, type Params } from 'react-router'
+import {
+  matchRoutes,
+  type BrowserRouter,
+  type HistoryAction,
+  type HistoryLocation,
+  type Params,
+  type RouteRecord,
+} from './browser_router'
 import { encodeExtra, newId, notFoundText, readState, readUsr, withState, type StackState } from './history_state'
 import { Notifier } from './notifier'
 
@@ -28,6 +35,10 @@ export interface StackRoute {
   /** The page for an extra value (undefined when none was given) and the path parameters. */
   render: (extra: unknown, params: Params) => ReactNode
 }
+
+/** The route table of the stack: each route's pattern with what the stack needs of it. */
+export type StackRouteRecord = RouteRecord<StackRoute>
+export type StackRouter = BrowserRouter<StackRoute>
 
 /** The part of a page that the page-view events need. */
 export interface PageViewTarget {
@@ -53,7 +64,7 @@ export interface PageEntry {
   reading?: boolean
   /** The read of a recorded input under way or ended, when it is an asynchronous one. */
   read?: Promise<void>
-  /** The router's text when no route matches. */
+  /** The text shown when no route matches. */
   notFound?: string
   result?: unknown
   resolve?: (value: unknown) => void
@@ -87,38 +98,34 @@ function isFullScreen(e: Entry): boolean {
 
 export class PageStack extends Notifier {
   entries: readonly Entry[] = []
-  private router?: DataRouter
+  private router?: StackRouter
   private onPageView?: PageViewHandler
   private sid = newId()
   /** The place in the session history of the current stack's first entry: a back from above it stays in the stack. */
   private base = 0
   private pending = new Map<string, Pending>()
-  private lastKey?: string
   private unsubscribe?: () => void
   private inFlight = false
   private queued = 0
   private flightTimer?: ReturnType<typeof setTimeout>
 
   /** Starts the stack on a router: the current address becomes its first page. */
-  attach(router: DataRouter, onPageView?: PageViewHandler): void {
+  attach(router: StackRouter, onPageView?: PageViewHandler): void {
     this.detach()
     this.router = router
     this.onPageView = onPageView
-    window.addEventListener('popstate', this.handlePopState)
-    this.unsubscribe = router.subscribe(this.handleRouterState)
+    this.unsubscribe = router.subscribe(this.handleHistory)
     this.start()
   }
 
   /** Stops listening and forgets every page (tests start each case on a fresh stack). */
   detach(): void {
-    window.removeEventListener('popstate', this.handlePopState)
     this.unsubscribe?.()
     this.unsubscribe = undefined
     this.router = undefined
     this.entries = []
     this.base = 0
     this.pending.clear()
-    this.lastKey = undefined
     this.inFlight = false
     this.queued = 0
     clearTimeout(this.flightTimer)
@@ -128,15 +135,13 @@ export class PageStack extends Notifier {
     return this.entries[this.entries.length - 1]
   }
 
-  private requireRouter(): DataRouter {
+  private requireRouter(): StackRouter {
     if (!this.router) throw new Error('The router has not been set up yet.')
     return this.router
   }
 
   private start(): void {
-    const router = this.requireRouter()
-    const loc = router.state.location
-    this.lastKey = loc.key
+    const loc = this.requireRouter().location
     if (loc.pathname === '/') {
       this.go('/shishen')
       return
@@ -161,26 +166,29 @@ export class PageStack extends Notifier {
     this.notify()
   }
 
-  /** The page of the current address as the router matched it. */
+  /** The page of the router's current address. */
   private fromRouterState(id: string, pos: number, extra: unknown, extraJson: string | undefined): PageEntry {
-    const state = this.requireRouter().state
-    const loc = state.location
+    const router = this.requireRouter()
+    const loc = router.location
     const path = `${loc.pathname}${loc.search}${loc.hash}`
-    const error: unknown = state.errors ? (Object.values(state.errors) as unknown[])[0] : undefined
-    const leaf = state.matches[state.matches.length - 1]
-    const route = leaf?.route.handle as StackRoute | undefined
-    if (error !== undefined || !route) {
-      const inner = isRouteErrorResponse(error) ? (error as { error?: unknown }).error : undefined
-      const message =
-        inner instanceof Error ? inner.message : error instanceof Error ? error.message : notFoundText(loc.pathname)
-      return { kind: 'page', id, pos, params: {}, path, pathname: loc.pathname, extra, notFound: message }
-    }
+    const match = matchRoutes(router.routes, loc.pathname)
+    if (!match)
+      return {
+        kind: 'page',
+        id,
+        pos,
+        params: {},
+        path,
+        pathname: loc.pathname,
+        extra,
+        notFound: notFoundText(loc.pathname),
+      }
     const entry: PageEntry = {
       kind: 'page',
       id,
       pos,
-      route,
-      params: leaf.params,
+      route: match.route.handle,
+      params: match.params,
       path,
       pathname: loc.pathname,
       extra,
@@ -197,17 +205,15 @@ export class PageStack extends Notifier {
     const path = `${pathname}${search}${hash}`
     const id = saved?.id ?? newId()
     const pos = saved?.pos ?? 0
-    const matches = matchRoutes(this.requireRouter().routes, { pathname, search, hash })
-    const leaf = matches?.[matches.length - 1]
-    const route = leaf?.route.handle as StackRoute | undefined
-    if (!leaf || !route)
+    const match = matchRoutes(this.requireRouter().routes, pathname)
+    if (!match)
       return { kind: 'page', id, pos, params: {}, path, pathname, extra: undefined, notFound: notFoundText(pathname) }
     const entry: PageEntry = {
       kind: 'page',
       id,
       pos,
-      route,
-      params: leaf.params,
+      route: match.route.handle,
+      params: match.params,
       path,
       pathname,
       extra: undefined,
@@ -291,7 +297,7 @@ export class PageStack extends Notifier {
     const sid = newId()
     const pos = this.top?.pos ?? 0
     this.pending.set(id, { kind: 'go', sid, pos })
-    void router.navigate(path, {
+    router.navigate(path, {
       replace: true,
       state: { xl: { id, sid, base: pos, pos, kind: 'page' } satisfies StackState },
     })
@@ -303,12 +309,11 @@ export class PageStack extends Notifier {
     return new Promise<T | undefined>((resolve) => {
       const id = newId()
       const pos = (this.top?.pos ?? -1) + 1
-      const matches = matchRoutes(router.routes, path)
-      const route = matches?.[matches.length - 1]?.route.handle as StackRoute | undefined
+      const route = matchRoutes(router.routes, new URL(path, window.location.href).pathname)?.route.handle
       const extraJson = encodeExtra(route?.saveExtra, extra)
       this.pending.set(id, { kind: 'push', pos, extra, extraJson, resolve: resolve as (value: unknown) => void })
       const xl: StackState = { id, sid: this.sid, base: this.base, pos, kind: 'page', extra: extraJson }
-      void router.navigate(path, { replace: false, state: { xl } })
+      router.navigate(path, { replace: false, state: { xl } })
     })
   }
 
@@ -444,8 +449,16 @@ export class PageStack extends Notifier {
     window.history.go(delta)
   }
 
-  private handlePopState = (event: PopStateEvent): void => {
-    if (!this.router) return
+  /**
+   * Every change of the location, each seen once: the stack's own pushes and replaces as they land, and moves through
+   * the history (back, forward, the end of a traversal of our own).
+   */
+  private handleHistory = (action: HistoryAction, location: HistoryLocation): void => {
+    if (action === 'POP') this.handlePopState(location.state)
+    else this.handleNavigation(action, location)
+  }
+
+  private handlePopState(usr: unknown): void {
     if (this.inFlight) {
       this.inFlight = false
       clearTimeout(this.flightTimer)
@@ -456,7 +469,7 @@ export class PageStack extends Notifier {
         return
       }
     }
-    this.reconcile(readState(event.state))
+    this.reconcile(readUsr(usr))
   }
 
   /** The browser moved to another history entry (back, forward, or the end of our own traversal). */
@@ -502,16 +515,11 @@ export class PageStack extends Notifier {
     this.base = target.pos
     this.pending.set(bottom.id, { kind: 'restore' })
     this.notify()
-    void this.requireRouter().navigate(bottom.path, { replace: true, state: { xl: this.stateOf(bottom) } })
+    this.requireRouter().navigate(bottom.path, { replace: true, state: { xl: this.stateOf(bottom) } })
   }
 
-  private handleRouterState = (state: DataRouter['state']): void => {
-    if (state.navigation.state !== 'idle') return
-    const loc = state.location
-    if (loc.key === this.lastKey) return
-    this.lastKey = loc.key
-    // Traversals are the popstate listener's.
-    if (state.historyAction === 'POP') return
+  /** A push or replace has landed: the entry it wrote is the current one. */
+  private handleNavigation(action: HistoryAction, loc: HistoryLocation): void {
     const xl = readUsr(loc.state)
     const pending = xl ? this.pending.get(xl.id) : undefined
     if (xl) this.pending.delete(xl.id)
@@ -522,7 +530,7 @@ export class PageStack extends Notifier {
       const below = this.top
       this.entries = [...this.entries, entry]
       this.sendPageView(entry, below)
-    } else if (state.historyAction === 'PUSH' && !pending) {
+    } else if (action === 'PUSH' && !pending) {
       // A navigation that did not come through the stack: a push without input.
       const entry = this.fromRouterState(newId(), (this.top?.pos ?? -1) + 1, undefined, undefined)
       const below = this.top

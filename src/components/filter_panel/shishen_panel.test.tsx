@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeAll, expect, it, vi } from 'vitest'
+import { ShishenMap } from '../../data/shishen_map'
 import { ShishenWithYuhun } from '../../model/shishen_with_yuhun'
 import { SelectedShishenLayout, ShishenPanel, shishenOptions } from './shishen_panel'
 import { loadTestMaps } from './test_maps'
@@ -71,7 +72,9 @@ it('an addition drops the two-piece souls and rounds of the given members', asyn
   expect(given[0].yuhunSuit2).toEqual([300010])
 })
 
-it('searches names but not aliases, and the master tab ignores the search', () => {
+it('searches names but not aliases, and the master tab ignores the search', async () => {
+  // The hot tab lists what the heat reply gave; a panel drawn earlier in the file may or may not have loaded it.
+  await ShishenMap.loadHotShishen()
   expect(shishenOptions('SSR', '童子', false).map((s) => s.id)).toEqual([303, 302])
   expect(shishenOptions('SSR', '茨木', false).map((s) => s.id)).toEqual([303])
   expect(shishenOptions('SSR', 'x', false)).toEqual([])

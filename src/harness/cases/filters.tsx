@@ -2,7 +2,6 @@
 // choosers, sheets and the back button behave as they do in the app.
 import { Popup } from 'antd-mobile'
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
-import { createBrowserRouter } from 'react-router'
 import { DateRangePicker } from '../../components/filter_panel/date_range_picker'
 import { FilterButton } from '../../components/filter_panel/filter_button'
 import { FilterPanel } from '../../components/filter_panel/filter_panel'
@@ -10,6 +9,7 @@ import { LevelRangeSelect } from '../../components/filter_panel/level_range_sele
 import { SelectedShishenLayout } from '../../components/filter_panel/shishen_panel'
 import { ShishenPicker } from '../../components/filter_panel/shishen_picker'
 import { showShishenSearch } from '../../components/filter_panel/shishen_search'
+import { BrowserRouter } from '../../core/browser_router'
 import { formatDateTime } from '../../core/convert'
 import { pageStack, PageStackHost, useBackLayer, usePageLayer, type StackRoute } from '../../core/page_stack'
 import { ServerMap } from '../../data/server_map'
@@ -167,12 +167,8 @@ let attached = false
 function attachStack(body: () => ReactNode): void {
   if (attached) return
   attached = true
-  const route = (pattern: string, render: StackRoute['render']) => ({
-    path: pattern,
-    element: null,
-    handle: { pattern, render } satisfies StackRoute,
-  })
-  const router = createBrowserRouter([
+  const route = (pattern: string, render: StackRoute['render']) => ({ path: pattern, handle: { pattern, render } })
+  const router = new BrowserRouter<StackRoute>([
     route('/harness.html', () => body()),
     route('/shishen/:id', (_extra, params) => (
       <div style={{ padding: 16 }}>
