@@ -178,9 +178,13 @@ test.describe('tap areas', () => {
     await page.goto(`${server.url}/battle_assistant`)
     const edit = page.getByRole('button', { name: '编辑我方 Ban' })
     await expect(edit).toBeVisible()
-    expect(await expectTapArea(edit)).toEqual({ width: 36, height: 36 })
-    for (const name of ['编辑对方 Ban', '编辑我方已选', '编辑对方已选'])
-      await expectTapArea(page.getByRole('button', { name }))
+    const drawn = (await edit.boundingBox())!
+    expect([drawn.width, drawn.height]).toEqual([36, 36])
+    // The round buttons end their rows: their tap area grows inwards, never past the right edge.
+    for (const name of ['编辑我方 Ban', '编辑对方 Ban', '编辑我方已选', '编辑对方已选']) {
+      const area = await reach(page.getByRole('button', { name }))
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(TARGET)
+    }
     for (const sw of await page.getByRole('switch').all()) await expectTapArea(sw)
     // The number field takes taps over the space above its text, and the level selects above it over the space
     // above theirs.
