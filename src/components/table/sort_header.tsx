@@ -91,6 +91,7 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
     content = (
       <button
         type="button"
+        className="xl-sort-pill xl-hit"
         onClick={() => onHeaderTap(key)}
         aria-pressed={active}
         style={{
