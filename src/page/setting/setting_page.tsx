@@ -81,7 +81,7 @@ function SettingRow({ title, subtitle, leading, trailing, onTap, label }: RowPro
       <div className="setting-row setting-pressable" style={{ cursor: 'pointer' }} onClick={onTap}>
         {leading}
         {texts}
-        <button type="button" aria-label={label} style={actionButton}>
+        <button type="button" aria-label={label} className="xl-hit" style={actionButton}>
           {trailing}
         </button>
       </div>
