@@ -314,7 +314,8 @@ test('a query after a failed first history request shows the history with the ne
 
 test('the search button appears after one screen, its sheet sends the query and closes', async ({ page, server }) => {
   await open(page, server)
-  const searchButton = page.getByRole('button', { name: /名仕以上/ })
+  // The filter summary button, not a history card: a card is read out by its texts, the level range among them.
+  const searchButton = page.getByRole('button', { name: /名仕以上/ }).and(page.locator(':not(.tc-row)'))
   await expect(searchButton).toBeHidden()
   await scrollTo(page, 1200)
   await expect(searchButton).toBeVisible()
@@ -342,7 +343,7 @@ test('the pairing list: its first request, a filter, the back button by offset, 
   await expect.poll(async () => (await server.requests('/team-counter/detail')).length).toBe(1)
   const [first] = await server.requests('/team-counter/detail')
   expect(first.query).toBe(`ts=${entry.ts}&page=1&page_size=30&order=total&desc=true&thres=10&min_win_rate=0.0`)
-  const rows = page.getByRole('button', { name: /^第 \d+ 组阵容$/ })
+  const rows = page.getByRole('button', { name: /^第 \d+ 组阵容 / })
   await expect(rows.first()).toBeVisible()
   // The queried shikigami are marked off from the rest by a plus.
   await expect(rows.first().getByRole('img', { name: '加' }).first()).toBeVisible()
@@ -391,7 +392,7 @@ test('an entry without its stored query does not open', async ({ page, server })
 async function openPairing(page: Page, server: DemoServerFixture) {
   await open(page, server)
   await historyRows(page).first().getByRole('button').first().click()
-  const rows = page.getByRole('button', { name: /^第 \d+ 组阵容$/ })
+  const rows = page.getByRole('button', { name: /^第 \d+ 组阵容 / })
   await expect(rows.first()).toBeVisible()
   await rows.first().click()
   await expect(page).toHaveURL(/\/team\/counter\/detail\/qel_yuhun$/)

@@ -7,6 +7,8 @@ import { ServerMap } from './data/server_map'
 import { ShishenMap } from './data/shishen_map'
 import { YuhunMap } from './data/yuhun_map'
 import './layout.css'
+import './touch.css'
+import { installPressFeedback } from './components/base/press_feedback'
 import { errorText, failureText } from './core/failure_text'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
 import { pageStack } from './core/stack_model'
@@ -176,6 +178,7 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
 
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   installErrorListeners()
+  installPressFeedback()
   frameworkReporting = await _initCrashReporting()
   RouterHelper.router = initRouter()
   // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,

@@ -1,7 +1,7 @@
 // The frame of a battle-record card, shared by the player records and the personal report lists: a tappable row of
 // a narrow left column (the result) and the main column of rows, and the bottom sheet that shows a record's details.
 import { Popup } from 'antd-mobile'
-import type { CSSProperties, ReactNode } from 'react'
+import { useId, type CSSProperties, type ReactNode } from 'react'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
 import './record_item_frame.css'
@@ -26,39 +26,51 @@ export interface RecordItemFrameProps {
   onTap: () => void
 }
 
-/** The tappable card frame; keys pressed on a control inside a row are that control's own. */
+/**
+ * The tappable card frame; keys pressed on a control inside a row are that control's own. A tap anywhere opens the
+ * card, but its one control for the keyboard and screen readers is the result column, described by the rows: a
+ * link in the rows (the opponent's name) then stands beside that button rather than inside it.
+ */
 export function RecordItemFrame({ left, rows, onTap }: RecordItemFrameProps) {
+  const rowsId = useId()
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="record-item-frame"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault()
-          onTap()
-        }
-      }}
       style={{ display: 'flex', alignItems: 'stretch', gap: 16, cursor: 'pointer' }}
     >
       <div
-        style={{
-          width: 56,
-          flex: 'none',
-          boxSizing: 'content-box',
-          paddingRight: 8,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          borderRight: '0.5px solid var(--color-outline-variant)',
+        role="button"
+        tabIndex={0}
+        aria-describedby={rowsId}
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault()
+            onTap()
+          }
         }}
+        style={{ display: 'flex', flex: 'none' }}
       >
-        {left}
+        <div
+          style={{
+            width: 56,
+            flex: 'none',
+            boxSizing: 'content-box',
+            paddingRight: 8,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            borderRight: '0.5px solid var(--color-outline-variant)',
+          }}
+        >
+          {left}
+        </div>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>{rows}</div>
+      <div id={rowsId} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {rows}
+      </div>
     </div>
   )
 }

@@ -32,9 +32,12 @@ export class TableHeaderConfig {
   /** Relative width; the table uses its integer part, 1 when absent. */
   readonly flex?: number
   readonly textAlign: TableTextAlign
+  /** What screen readers call a column whose drawn title is empty (a column of icons). */
+  readonly label?: string
 
   constructor(options: {
     title: string
+    label?: string
     sortable?: boolean
     sortKey?: string
     flex?: number
@@ -45,5 +48,6 @@ export class TableHeaderConfig {
     this.sortKey = options.sortKey
     this.flex = options.flex
     this.textAlign = options.textAlign ?? 'center'
+    this.label = options.label
   }
 }

@@ -133,11 +133,18 @@ function AnnouncementBox({
     visibility: unseen ? 'hidden' : undefined,
   }
   return (
-    <div role={unseen ? undefined : 'note'} aria-hidden={unseen || undefined} inert={unseen} style={box}>
+    <div
+      role={unseen ? undefined : 'note'}
+      data-type={type}
+      aria-hidden={unseen || undefined}
+      inert={unseen}
+      style={box}
+    >
       {content}
       <button
         type="button"
         aria-label="关闭"
+        className="xl-hit xl-note-close"
         onClick={onClose}
         style={{
           display: 'inline-flex',

@@ -46,6 +46,7 @@ export function ButtonRadioGroup({
         key={option}
         type="button"
         aria-pressed={selected}
+        className="xl-hit"
         onClick={() => selectOption(option)}
         style={{
           ...buttonBase,

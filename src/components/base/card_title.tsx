@@ -23,6 +23,7 @@ export function CardTitle({ title, helpText, onMore }: CardTitleProps) {
       </div>
       <button
         type="button"
+        className="xl-hit"
         disabled={!hasMore}
         aria-hidden={!hasMore || undefined}
         tabIndex={hasMore ? 0 : -1}

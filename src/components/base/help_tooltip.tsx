@@ -29,6 +29,7 @@ export function HelpTooltip({ message, iconSize = 18 }: HelpTooltipProps) {
         <span
           role="button"
           aria-label="帮助"
+          className="xl-hit"
           tabIndex={0}
           onClick={() => setOpen(true)}
           style={{ display: 'inline-flex', paddingTop: 2, color: MaterialColors.grey500, cursor: 'pointer' }}

@@ -115,6 +115,7 @@ export function Select<T extends string | number>({ options, value, onChanged }:
     <>
       <button
         type="button"
+        className="xl-hit xl-select"
         onClick={_showPicker}
         style={{
           display: 'inline-flex',

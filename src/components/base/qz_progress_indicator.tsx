@@ -4,7 +4,7 @@ import { Spinner } from './spinner'
 export function QZProgressIndicator() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <div role="progressbar" style={{ margin: 16 }}>
+      <div role="progressbar" aria-label="加载中" style={{ margin: 16 }}>
         <Spinner size={24} />
       </div>
     </div>

@@ -53,7 +53,8 @@ function MeasuredScaleDown({ children, align }: { children: ReactNode; align: 'l
     }
   }, [])
   return (
-    // Clipped sideways only (no scroll box, and what the content draws below itself, a shadow, stays visible).
+    // Clipped sideways only (no scroll box, and what the content draws below itself, a shadow, stays visible; so do
+    // the tap areas of scaled-down icons, which `--xl-scale` keeps 44 px high on the screen).
     <div
       ref={box}
       style={{
@@ -66,6 +67,7 @@ function MeasuredScaleDown({ children, align }: { children: ReactNode; align: 'l
       <div
         ref={inner}
         style={{
+          ['--xl-scale' as string]: fit.scale,
           width: 'max-content',
           margin: fit.scale < 1 || align === 'left' ? undefined : '0 auto',
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,

@@ -27,6 +27,7 @@ export function ColoredIconButton({
     <button
       type="button"
       aria-label={label}
+      className="xl-hit xl-hit-inward"
       onClick={onTap}
       style={{
         display: 'inline-flex',

@@ -4,7 +4,7 @@ import './qz_switch.css'
 export interface QZSwitchProps {
   value: boolean
   onChanged: (value: boolean) => void
-  /** The switch's name for assistive technology, when no visible label names it. */
+  /** The switch's name for assistive technology: the text of the label drawn beside it. */
   label?: string
 }
 

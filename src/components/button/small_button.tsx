@@ -13,6 +13,7 @@ export function SmallButton({ child, onTap, insets = '6px 16px', borderRadius = 
   return (
     <button
       type="button"
+      className="xl-hit"
       onClick={onTap}
       style={{
         display: 'inline-flex',
@@ -21,7 +22,6 @@ export function SmallButton({ child, onTap, insets = '6px 16px', borderRadius = 
         border: 'none',
         padding: insets,
         borderRadius,
-        overflow: 'hidden',
         background: 'var(--color-surface-container-high)',
         color: 'var(--color-on-surface)',
         font: 'inherit',

@@ -8,8 +8,10 @@ import { FilterButton, filterSummaryTexts } from './filter_button'
 import { loadTestMaps } from './test_maps'
 
 beforeAll(loadTestMaps)
-beforeEach(() => {
+beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 5, 10, 12))
+  // One case switches the levels to points; every other case reads them as stars.
+  await PreferenceStore.clear()
 })
 
 function fullFilter(): FilterParam {

@@ -122,6 +122,7 @@ export function FilterButton({ filterParam, onTap, isSearch = false }: FilterBut
       <div
         role="button"
         tabIndex={0}
+        className="xl-hit"
         onClick={onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap()

@@ -275,7 +275,7 @@ export function FilterPanel({
       ..._buildSharedRecordRows(r),
       <div key="practice" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={titleMediumStyle}>练习模式</span>
-        <QZSwitch value={r.practiceMode} onChanged={(v) => set(() => (r.practiceMode = v))} />
+        <QZSwitch value={r.practiceMode} onChanged={(v) => set(() => (r.practiceMode = v))} label="练习模式" />
       </div>,
     ]
   }
@@ -360,7 +360,7 @@ export function FilterPanel({
       s.push(
         <div key="testServer" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={titleMediumStyle}>显示测试服玩家</span>
-          <QZSwitch value={f.testServer} onChanged={(v) => set(() => (f.testServer = v))} />
+          <QZSwitch value={f.testServer} onChanged={(v) => set(() => (f.testServer = v))} label="显示测试服玩家" />
         </div>,
       )
     }

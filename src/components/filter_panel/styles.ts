@@ -22,12 +22,15 @@ export const bodyMediumStyle: CSSProperties = Object.freeze({
   lineHeight: '20px',
 })
 
+// The field is drawn 31 high (6 of space over its text), but takes taps 44 high: the extra space above the text is
+// padding that an equal negative margin takes back, so neither the text nor the underline moves.
 export const textFieldStyle: CSSProperties = Object.freeze({
   flex: 1,
   minWidth: 0,
   font: 'inherit',
   fontSize: 16,
-  padding: '6px 0',
+  padding: '19px 0 6px',
+  marginTop: -13,
   border: 'none',
   borderBottom: '1px solid var(--color-on-surface-variant)',
   borderRadius: 0,

@@ -76,7 +76,8 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
     <div
       role="button"
       tabIndex={0}
-      aria-label={ShishenMap.getNameById(id) ?? String(id)}
+      // The name includes the tier number the badge shows, so what is heard matches what is seen.
+      aria-label={`${ShishenMap.getNameById(id) ?? String(id)}${!banned && tier !== undefined ? ` ${tier}` : ''}`}
       data-shishen-id={id}
       onClick={tap}
       onKeyDown={(e) => {

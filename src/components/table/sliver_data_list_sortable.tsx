@@ -34,7 +34,8 @@ const ListItem = memo(
   function ListItem({ index, item, measure }: ListItemProps) {
     return (
       <div role="row" className="xl-card" data-index={index} ref={measure}>
-        {item}
+        {/* A card is one row of the list's table; its content is the row's one cell. */}
+        <div role="cell">{item}</div>
       </div>
     )
   },

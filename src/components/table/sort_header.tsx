@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { MdArrowDownward, MdArrowUpward, MdUnfoldMore } from 'react-icons/md'
 import { SortInfo, SortOrder, type TableHeaderConfig } from '../../model/sort'
+import { VisuallyHidden } from '../base/visually_hidden'
 
 /** The sort a header shows: the key of the marked column and its order. */
 export interface ShownSort {
@@ -81,6 +82,7 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
       }}
     >
       {column.title}
+      {column.title === '' && column.label !== undefined && <VisuallyHidden>{column.label}</VisuallyHidden>}
     </span>
   )
   let content = title
@@ -89,6 +91,7 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
     content = (
       <button
         type="button"
+        className="xl-sort-pill xl-hit"
         onClick={() => onHeaderTap(key)}
         aria-pressed={active}
         style={{

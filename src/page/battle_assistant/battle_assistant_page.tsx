@@ -575,7 +575,7 @@ export function BattleAssistantPage() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div role="group" aria-label="实时识别" style={rowStyle}>
         <span style={labelStyle}>实时识别</span>
-        <QZSwitch value={s.liveRecognizing} onChanged={(v) => void s._toggleLiveRecognition(v)} />
+        <QZSwitch value={s.liveRecognizing} onChanged={(v) => void s._toggleLiveRecognition(v)} label="实时识别" />
         <span
           role="status"
           style={{
@@ -594,13 +594,21 @@ export function BattleAssistantPage() {
       {s.liveRecognizing && (
         <div role="group" aria-label="忽略冷门识别" style={{ ...rowStyle, flexWrap: 'wrap' }}>
           <span style={labelStyle}>忽略冷门识别</span>
-          <QZSwitch value={s.strictHotShishenOcr} onChanged={(v) => s._toggleStrictHotShishenOcr(v)} />
+          <QZSwitch
+            value={s.strictHotShishenOcr}
+            onChanged={(v) => s._toggleStrictHotShishenOcr(v)}
+            label="忽略冷门识别"
+          />
           <OutlinedButton text="上传诊断" onTap={() => void s._uploadBattleAssistDiagnostic()} />
         </div>
       )}
       <div role="group" aria-label="仅式神池" style={rowStyle}>
         <span style={labelStyle}>仅式神池</span>
-        <QZSwitch value={s.onlyShishenPool} onChanged={(v) => s.setState(() => (s.onlyShishenPool = v))} />
+        <QZSwitch
+          value={s.onlyShishenPool}
+          onChanged={(v) => s.setState(() => (s.onlyShishenPool = v))}
+          label="仅式神池"
+        />
       </div>
       <div style={rowStyle}>
         <span style={labelStyle}>AI评分偏好</span>

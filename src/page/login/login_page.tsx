@@ -63,7 +63,7 @@ export function LoginPage() {
       <header>
         <div style={appBarStyle}>
           <h1 style={titleStyle}>星澜</h1>
-          <button type="button" style={docsButtonStyle} onClick={openDocs}>
+          <button type="button" className="xl-hit" style={docsButtonStyle} onClick={openDocs}>
             使用文档
           </button>
         </div>

@@ -106,7 +106,10 @@ export function SignupTab() {
               validateTrigger={noTrigger}
               name="email"
               label="邮箱"
-              description="忘记用户名或密码时可用此邮箱登录"
+              description={
+                // The toolkit's own hint colour is too faint on white to read; the theme's variant text is not.
+                <span style={{ color: 'var(--color-on-surface-variant)' }}>忘记用户名或密码时可用此邮箱登录</span>
+              }
               rules={[rule(validateSignupEmail)]}
             >
               <LoginInput inputMode="email" autoComplete="email" onEnter={onEnter} />

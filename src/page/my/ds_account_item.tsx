@@ -94,6 +94,7 @@ function AccountAvatar({ src }: { src: string }) {
   const [state, setState] = useState<AvatarState>('loading')
   return (
     <div
+      className={state === 'loading' ? 'my-avatar-loading' : undefined}
       style={{
         width: 64,
         height: 64,

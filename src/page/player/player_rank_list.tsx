@@ -16,7 +16,7 @@ import { ScaleDown, loadMoreHandler } from '../stat_page'
 export function playerRankHeaders(validData: boolean): TableHeaderConfig[] {
   return [
     new TableHeaderConfig({ title: '#', flex: 1 }),
-    new TableHeaderConfig({ title: '', flex: 4 }),
+    new TableHeaderConfig({ title: '', label: '玩家', flex: 4 }),
     new TableHeaderConfig({ title: '分数', sortable: true, sortKey: 'score', flex: 3 }),
     new TableHeaderConfig({ title: '胜率', sortable: true, sortKey: validData ? 'validWinRate' : 'winRate', flex: 3 }),
     new TableHeaderConfig({ title: '场次', sortable: true, sortKey: validData ? 'validTotal' : 'total', flex: 3 }),

@@ -53,7 +53,7 @@ export function PlayerStarView(input: StatViewInput<PlayerRankDataItem[]>) {
       filterBarTrailing={
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingRight: 8, flex: 'none' }}>
           <span style={{ fontSize: 14, color: 'var(--color-on-surface)' }}>有效数据</span>
-          <QZSwitch value={validData} onChanged={setValidData} />
+          <QZSwitch value={validData} onChanged={setValidData} label="有效数据" />
         </div>
       }
       builder={(data) => (

@@ -25,7 +25,7 @@ export function sortDetailList<T extends DetailListItem>(list: T[], key: string,
 function childHeaders(iconFlex: number): TableHeaderConfig[] {
   return [
     new TableHeaderConfig({ title: '#', sortKey: 'index', flex: 1 }),
-    new TableHeaderConfig({ title: '', sortKey: 'shishenID', flex: iconFlex }),
+    new TableHeaderConfig({ title: '', label: '式神', sortKey: 'shishenID', flex: iconFlex }),
     new TableHeaderConfig({ title: '胜率', sortable: true, sortKey: 'winRate', flex: 4 }),
     new TableHeaderConfig({ title: '场次', sortable: true, sortKey: 'total', flex: 4 }),
   ]

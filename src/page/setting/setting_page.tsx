@@ -50,30 +50,60 @@ interface RowProps {
   leading?: ReactNode
   trailing?: ReactNode
   onTap?: () => void
-  /** The row's name when it is a button. */
+  /**
+   * The name of the row's control when its texts are not that name (the account row shows the user's name and
+   * e-mail): the trailing icon is then the button, and a tap anywhere on the row still runs `onTap`. Without it the
+   * whole row is the button, named by its texts.
+   */
   label?: string
 }
 
-/** A list row; with `onTap` the whole row is the button. */
+/** A list row; with `onTap` the whole row is the button, or, with a `label`, its trailing icon. */
 function SettingRow({ title, subtitle, leading, trailing, onTap, label }: RowProps) {
-  const body = (
-    <>
-      {leading}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, color: 'var(--color-on-surface)' }}>{title}</div>
-        {subtitle !== undefined && (
-          <div style={{ fontSize: 14, color: 'var(--color-on-surface-variant)', marginTop: 2 }}>{subtitle}</div>
-        )}
-      </div>
-      {trailing}
-    </>
+  // The spaces are not drawn between blocks, but keep the texts apart in the name read out.
+  const texts = (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ fontSize: 16, color: 'var(--color-on-surface)' }}>{title}</div>{' '}
+      {subtitle !== undefined && (
+        <div style={{ fontSize: 14, color: 'var(--color-on-surface-variant)', marginTop: 2 }}>{subtitle}</div>
+      )}
+    </div>
   )
-  if (!onTap) return <div className="setting-row">{body}</div>
+  if (!onTap)
+    return (
+      <div className="setting-row">
+        {leading}
+        {texts} {trailing}
+      </div>
+    )
+  if (label !== undefined)
+    return (
+      <div className="setting-row setting-pressable" style={{ cursor: 'pointer' }} onClick={onTap}>
+        {leading}
+        {texts}
+        <button type="button" aria-label={label} className="xl-hit" style={actionButton}>
+          {trailing}
+        </button>
+      </div>
+    )
   return (
-    <button type="button" className="setting-row setting-pressable" aria-label={label} onClick={onTap}>
-      {body}
+    <button type="button" className="setting-row setting-pressable" onClick={onTap}>
+      {leading}
+      {texts} {trailing}
     </button>
   )
+}
+
+/** The trailing icon as the row's button: drawn as the bare icon, a tap on it is the row's tap. */
+const actionButton: CSSProperties = {
+  display: 'inline-flex',
+  flex: 'none',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
 }
 
 /** The value of a choice row: the label in the primary colour and a small grey arrow. */
@@ -235,7 +265,6 @@ export function SettingPage() {
                 trailing={<QZSwitch value={useScore} onChanged={_saveUseScore} label="使用分数/星数" />}
               />
               <SettingRow
-                label="默认分段"
                 title="默认分段"
                 subtitle={`${formatScore(minLevel, useScore)} ~ ${formatScore(maxLevel, useScore)}`}
                 trailing={editIcon}
@@ -259,20 +288,10 @@ export function SettingPage() {
               </div>
               <Divider />
               <SectionTitle text="个人战绩" />
-              <SettingRow
-                label={`获取战报范围 ${dsFetchRange}`}
-                title="获取战报范围"
-                trailing={<ChoiceValue text={dsFetchRange} />}
-                onTap={_pickFetchRange}
-              />
+              <SettingRow title="获取战报范围" trailing={<ChoiceValue text={dsFetchRange} />} onTap={_pickFetchRange} />
               <Divider />
               <SectionTitle text="系统" />
-              <SettingRow
-                label={`主题 ${themeLabel}`}
-                title="主题"
-                trailing={<ChoiceValue text={themeLabel} />}
-                onTap={_pickTheme}
-              />
+              <SettingRow title="主题" trailing={<ChoiceValue text={themeLabel} />} onTap={_pickTheme} />
               <SettingRow
                 title="当前版本"
                 subtitle={version}

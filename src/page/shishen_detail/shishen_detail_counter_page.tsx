@@ -24,7 +24,7 @@ const headers = [
   new TableHeaderConfig({ title: '对方式神', sortKey: 'shishenID', flex: 4 }),
   new TableHeaderConfig({ title: '我方胜率', sortKey: 'winRate', flex: 4, sortable: true }),
   new TableHeaderConfig({ title: '场次', sortKey: 'total', flex: 4, sortable: true }),
-  new TableHeaderConfig({ title: '', sortKey: 'vs', flex: 3 }),
+  new TableHeaderConfig({ title: '', label: '对比', sortKey: 'vs', flex: 3 }),
 ]
 
 const fields = {

@@ -228,7 +228,7 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
           trailing={
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
               <span>显示2件套</span>
-              <QZSwitch value={allSuits} onChanged={_handleSwitch} />
+              <QZSwitch value={allSuits} onChanged={_handleSwitch} label="显示2件套" />
             </div>
           }
         />

@@ -1,4 +1,5 @@
 import { QZLabel } from '../../components/base/qz_label'
+import { VisuallyHidden } from '../../components/base/visually_hidden'
 import { SliverDataListSortable } from '../../components/table/sliver_data_list_sortable'
 import type { LoadMoreDone, ScrollController } from '../../components/table/page_scroll'
 import { TableHeaderConfig, type SortInfo } from '../../model/sort'
@@ -79,7 +80,6 @@ export function TeamCounterDetailItem({ index, data, team1, team2, extraParam, o
       className="tc-row"
       role="button"
       tabIndex={0}
-      aria-label={`第 ${index} 组阵容`}
       style={{ position: 'relative' }}
       onClick={() => onOpen(data, extraParam)}
       onKeyDown={(e) => {
@@ -89,8 +89,10 @@ export function TeamCounterDetailItem({ index, data, team1, team2, extraParam, o
         }
       }}
     >
+      {/* Named by its number, then its texts, so that the whole card is read out. */}
+      <VisuallyHidden>{`第 ${index} 组阵容`}</VisuallyHidden>
       {_buildRow()}
-      <div style={{ position: 'absolute', left: 8, top: 4, pointerEvents: 'none' }}>
+      <div aria-hidden style={{ position: 'absolute', left: 8, top: 4, pointerEvents: 'none' }}>
         <QZLabel text={String(index)} alignment="left" />
       </div>
     </div>

@@ -2,6 +2,7 @@ import { SwipeAction } from 'antd-mobile'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { MdDelete, MdEdit } from 'react-icons/md'
 import { QZLabel } from '../../components/base/qz_label'
+import { VisuallyHidden } from '../../components/base/visually_hidden'
 import { TeamIcon } from '../../components/icon/team_icon'
 import { SliverDataListSortable } from '../../components/table/sliver_data_list_sortable'
 import type { LoadMoreDone, ScrollController } from '../../components/table/page_scroll'
@@ -188,7 +189,6 @@ export function TeamCounterHistoryItem({ data, useScore, onDelete, onRefill, onO
             className="tc-row"
             role="button"
             tabIndex={0}
-            aria-label={`查询 ${_buildTS()}`}
             onClick={() => onOpen(data)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
@@ -197,6 +197,8 @@ export function TeamCounterHistoryItem({ data, useScore, onDelete, onRefill, onO
               }
             }}
           >
+            {/* Named by its texts, time first, so that the whole card is read out. */}
+            <VisuallyHidden>查询</VisuallyHidden>
             {_buildRow()}
           </div>
         ) : (

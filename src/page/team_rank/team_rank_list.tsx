@@ -14,7 +14,7 @@ import { ScaleDown } from '../stat_page'
 // "选用率" shows the pick rate but sorts by the games ("total").
 const headers: readonly TableHeaderConfig[] = [
   new TableHeaderConfig({ title: '#', flex: 1 }),
-  new TableHeaderConfig({ title: '', flex: 7 }),
+  new TableHeaderConfig({ title: '', label: '阵容', flex: 7 }),
   new TableHeaderConfig({ title: '胜率', sortable: true, sortKey: 'winRate', flex: 3 }),
   new TableHeaderConfig({ title: '选用率', sortable: true, sortKey: 'total', flex: 3 }),
 ]

@@ -13,7 +13,7 @@ import { ScaleDown } from '../stat_page'
 
 const headers: readonly TableHeaderConfig[] = [
   new TableHeaderConfig({ title: '#', flex: 1 }),
-  new TableHeaderConfig({ title: '', flex: 6 }),
+  new TableHeaderConfig({ title: '', label: '阵容', flex: 6 }),
   new TableHeaderConfig({ title: '胜率', sortable: true, sortKey: 'win_rate', flex: 2 }),
   new TableHeaderConfig({ title: '场次', sortable: true, sortKey: 'total', flex: 2 }),
   new TableHeaderConfig({ title: '分数', sortable: true, sortKey: 'score', flex: 2 }),

@@ -46,8 +46,8 @@ export function ReportRankPage<R extends ReportRankItem>({
   const [rows, setRows] = useState(() => sortRankItems(data, 'total', SortOrder.descending))
   const headers = [
     new TableHeaderConfig({ title: '#', sortKey: 'index', flex: 1 }),
-    new TableHeaderConfig({ title: '', sortKey: 'shishenID', flex: 4 }),
-    ...(opponentId ? [new TableHeaderConfig({ title: '', sortKey: 'dShishenID', flex: 4 })] : []),
+    new TableHeaderConfig({ title: '', label: '式神', sortKey: 'shishenID', flex: 4 }),
+    ...(opponentId ? [new TableHeaderConfig({ title: '', label: '对方式神', sortKey: 'dShishenID', flex: 4 })] : []),
     new TableHeaderConfig({ title: winRateTitle, sortable: true, sortKey: 'winRate', flex: 4 }),
     new TableHeaderConfig({ title: '场次', sortable: true, sortKey: 'total', flex: 4 }),
   ]
