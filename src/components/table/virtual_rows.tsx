@@ -37,7 +37,7 @@ interface VirtualRowsProps {
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
-const OVERSCAN = 6
+const OVERSCAN = 8
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
 export const ROW_STEP = 12
