@@ -1,4 +1,4 @@
-/* global document, MutationObserver, window */
+/* global document, getComputedStyle, MutationObserver, requestAnimationFrame, window */
 // Start-screen and interaction benchmark. Builds the app, serves it from the demo server and loads the shikigami
 // ranking in Chromium with a phone profile (4x CPU slowdown, ~9 Mbit/s, 40 ms latency), against two reference pages
 // of the same run that ask the server the very same ranking query:
@@ -6,7 +6,9 @@
 //   - serial: the start-up requests one after another as the app makes them, then the ranking, as a plain table:
 //     the fastest any client of the same start-up can be.
 // Prints the gzipped JavaScript and CSS before the first row, navigation → first row for the app and both pages,
-// reply → first rows, a sort tap's tap-to-paint time, and the signed-out time to the login form.
+// reply → first rows, a sort tap's tap-to-paint time, and the signed-out time to the login form. Then, in the same
+// run: frame times while flinging through every row of the player ranking beside the same fling through a plain
+// page of the same rows, and the cumulative layout shift of the start screen and of the login screen.
 import { spawn, spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -14,7 +16,7 @@ import { chromium } from '@playwright/test'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 8799)
 const BUDGET_KB = 150
-const TARGETS = { serialRatio: 1.3, sortTapMs: 200, replyToRowsMs: 150 }
+const TARGETS = { serialRatio: 1.3, sortTapMs: 200, replyToRowsMs: 150, scrollP90Ratio: 1.5, cls: 0.02 }
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -122,6 +124,16 @@ async function phone(user) {
         set('expires', Date.parse(u.expires) || Date.now() + 3600_000)
         localStorage.setItem('bench.token', u.accessToken)
       }
+      // Layout shifts not caused by input, for the cumulative layout shift (largest session window, as browsers
+      // report it: shifts less than 1 s apart, a window at most 5 s long).
+      window.__shifts = []
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push([e.startTime, e.value])
+        }).observe({ type: 'layout-shift', buffered: true })
+      } catch {
+        // no layout-shift entries in this browser
+      }
       // When the first rows are in the document, on the page's own clock.
       new MutationObserver((_, observer) => {
         if (document.querySelectorAll('[role="row"]').length > 1) {
@@ -142,7 +154,7 @@ async function phone(user) {
     downloadThroughput: (9 * 1024 * 1024) / 8,
     uploadThroughput: (4 * 1024 * 1024) / 8,
   })
-  return { context, page }
+  return { context, page, cdp }
 }
 
 /** The app's start screen: assets before the first row, time to it, reply → rows, and a sort tap. */
@@ -222,6 +234,177 @@ async function measureSignedOut() {
   return elapsed
 }
 
+/** The cumulative layout shift of one address: its largest session window of shifts without recent input. */
+async function measureCls(user, path, ready) {
+  const { context, page } = await phone(user)
+  await page.goto(`${base}${path}`)
+  await ready(page)
+  // Late arrivals (the announcement, pictures, the count label) shift after the first content; give them time.
+  await page.waitForTimeout(3000)
+  const cls = await page.evaluate(() => {
+    let best = 0
+    let sum = 0
+    let first = -Infinity
+    let last = -Infinity
+    for (const [t, v] of window.__shifts) {
+      if (t - last > 1000 || t - first > 5000) {
+        first = t
+        sum = 0
+      }
+      sum += v
+      last = t
+      best = Math.max(best, sum)
+    }
+    return best
+  })
+  await context.close()
+  return cls
+}
+
+const FLING_STEP = 600
+
+/**
+ * Frame times while flinging through the whole scroll range: scroll gestures of 600 px at 3000 px/s, one after the
+ * other, from the top to the end, with every animation frame's distance to the one before recorded on the page's
+ * clock. The gestures are precise wheel scrolling: synthetic touch gestures do not scroll a headless page.
+ */
+async function fling(page, cdp, maxScroll) {
+  await page.evaluate(() => {
+    window.__frames = []
+    window.__recording = true
+    let last = performance.now()
+    const tick = (t) => {
+      window.__frames.push(t - last)
+      last = t
+      if (window.__recording) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 760,
+    yDistance: -FLING_STEP,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+    repeatCount: Math.ceil(maxScroll / FLING_STEP),
+    repeatDelayMs: 0,
+  })
+  const frames = await page.evaluate(() => {
+    window.__recording = false
+    return window.__frames
+  })
+  // The first distance counts from before the gesture started.
+  return frames.slice(1)
+}
+
+/** The scroll range of the player ranking's scroll container (the element that scrolls the rows). */
+function rankScroller() {
+  const rows = document.querySelector('[role="rowgroup"]')
+  for (let p = rows?.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY
+    if (o === 'auto' || o === 'scroll') return p
+  }
+  return document.scrollingElement
+}
+
+/**
+ * The player ranking with every page loaded (scrolled to the end until no page comes any more), back at the top,
+ * then flung through to the end. Gives the frame times and the ranking's address, for the plain page.
+ */
+async function measureAppScroll(user) {
+  const { context, page, cdp } = await phone(user)
+  let rankUrl
+  page.on('request', (req) => {
+    if (!rankUrl && new URL(req.url()).pathname === '/api/player/rank') rankUrl = req.url()
+  })
+  await page.goto(`${base}/player`)
+  await page.waitForFunction(() => document.querySelectorAll('[role="row"]').length > 1, null, { timeout: 60_000 })
+  const scroller = `(${rankScroller})()`
+  let height = 0
+  for (let still = 0; still < 2;) {
+    const next = await page.evaluate(
+      `(() => { const el = ${scroller}; el.scrollTop = el.scrollHeight; return el.scrollHeight })()`,
+    )
+    await page.waitForTimeout(1500)
+    still = next === height ? still + 1 : 0
+    height = next
+  }
+  const maxScroll = await page.evaluate(
+    `(() => { const el = ${scroller}; el.scrollTop = 0; return el.scrollHeight - el.clientHeight })()`,
+  )
+  await page.waitForTimeout(1500)
+  const frames = await fling(page, cdp, maxScroll)
+  await context.close()
+  return { frames, rankUrl, maxScroll }
+}
+
+// A plain page of the same rows: every page of the app's own ranking query, drawn once as a plain table with the
+// same texts and pictures, scrolled by the document.
+function plainRowsPage(rankUrl) {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif}table{width:100%;border-collapse:collapse}
+td{padding:12px 2px;text-align:center;border-bottom:.5px solid #ccc}img{width:30px;height:30px;object-fit:cover}
+.n{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}</style>
+<div style="height:300px">玩家排行</div><table id="t"></table><script>
+const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('bench.token') } }
+;(async () => {
+  const url = new URL(${JSON.stringify(rankUrl)})
+  const size = Number(url.searchParams.get('page_size')) || 30
+  const rows = []
+  for (let p = 1; p < 100; p++) {
+    url.searchParams.set('page', String(p))
+    const got = (await (await fetch(url, auth)).json()).data.data
+    rows.push(...got)
+    if (got.length < size) break
+  }
+  const t = document.getElementById('t')
+  rows.forEach((row, i) => {
+    const tr = document.createElement('tr')
+    tr.setAttribute('role', 'row')
+    const texts = [String(i + 1), row.name, String(row.score), (row.valid_win_rate * 100).toFixed(1) + '%', String(row.valid_total)]
+    for (const text of texts) {
+      const td = document.createElement('td')
+      const span = document.createElement('span')
+      span.className = 'n'
+      span.textContent = text
+      td.appendChild(span)
+      tr.appendChild(td)
+    }
+    const td = document.createElement('td')
+    for (const id of row.likes) {
+      const img = document.createElement('img')
+      img.src = '/imgs/shishen/' + id + '.webp'
+      td.appendChild(img)
+    }
+    tr.appendChild(td)
+    t.appendChild(tr)
+  })
+  window.__rowCount = rows.length
+})()
+</script>`
+}
+
+async function measurePlainScroll(user, rankUrl) {
+  const { context, page, cdp } = await phone(user)
+  await page.route(`${base}/__bench_plain_rows`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainRowsPage(rankUrl) }),
+  )
+  await page.goto(`${base}/__bench_plain_rows`)
+  await page.waitForFunction(() => window.__rowCount > 0, null, { timeout: 60_000 })
+  await page.waitForTimeout(1500)
+  const maxScroll = await page.evaluate(
+    () => document.scrollingElement.scrollHeight - document.scrollingElement.clientHeight,
+  )
+  const frames = await fling(page, cdp, maxScroll)
+  await context.close()
+  return { frames, maxScroll }
+}
+
+function percentile(values, q) {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+
 function median(values) {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -235,6 +418,9 @@ try {
   const minimal = []
   const serial = []
   const signedOut = []
+  const scroll = []
+  const clsStart = []
+  const clsLogin = []
   for (let i = 0; i < RUNS; i++) {
     const run = await measureApp(user)
     app.push(run)
@@ -242,6 +428,21 @@ try {
     minimal.push(await measureReference(user, '/__bench_minimal', referencePage(rankUrl, [])))
     serial.push(await measureReference(user, '/__bench_serial', referencePage(rankUrl, STARTUP)))
     signedOut.push(await measureSignedOut())
+    const appScroll = await measureAppScroll(user)
+    const plainScroll = await measurePlainScroll(user, appScroll.rankUrl ?? `${base}/api/player/rank`)
+    const stats = (frames) => ({ p50: percentile(frames, 0.5), p90: percentile(frames, 0.9), n: frames.length })
+    scroll.push({ app: stats(appScroll.frames), plain: stats(plainScroll.frames), range: appScroll.maxScroll })
+    if (process.env.BENCH_DEBUG) console.log('    scroll', JSON.stringify(scroll.at(-1)), plainScroll.maxScroll)
+    clsStart.push(
+      await measureCls(user, '/shishen', (page) =>
+        page.waitForFunction(() => document.querySelectorAll('[role="row"]').length > 1, null, { timeout: 60_000 }),
+      ),
+    )
+    clsLogin.push(
+      await measureCls(undefined, '/login', (page) =>
+        page.getByRole('tab', { name: '用户名登录' }).waitFor({ timeout: 60_000 }),
+      ),
+    )
   }
   const appMs = median(app.map((r) => r.elapsed))
   const minMs = median(minimal)
@@ -257,7 +458,9 @@ try {
   console.log(`start screen, ${RUNS} runs, phone profile (4x CPU slowdown, ~9 Mbit/s, 40 ms latency), medians`)
   console.log(`  JavaScript before first row:   ${jsKb.toFixed(1)} KB gzipped`)
   console.log(`  CSS before first row:          ${cssKb.toFixed(1)} KB gzipped`)
-  console.log(`  JS + CSS:                      ${total.toFixed(1)} KB (${verdict(total <= BUDGET_KB)}: ≤ ${BUDGET_KB} KB)`)
+  console.log(
+    `  JS + CSS:                      ${total.toFixed(1)} KB (${verdict(total <= BUDGET_KB)}: ≤ ${BUDGET_KB} KB)`,
+  )
   console.log(`  app: navigation → first row:   ${appMs} ms`)
   console.log(`  minimal page → first row:      ${minMs} ms (ratio app / minimal ${(appMs / minMs).toFixed(2)})`)
   console.log(
@@ -271,6 +474,23 @@ try {
     `  sort tap → next paint:         ${Math.round(tapMs)} ms (${verdict(tapMs <= TARGETS.sortTapMs)}: ≤ ${TARGETS.sortTapMs} ms)`,
   )
   console.log(`  signed out → login form:       ${loginMs} ms`)
+  const ms = (v) => `${v.toFixed(1)} ms`
+  const appP50 = median(scroll.map((r) => r.app.p50))
+  const appP90 = median(scroll.map((r) => r.app.p90))
+  const plainP50 = median(scroll.map((r) => r.plain.p50))
+  const plainP90 = median(scroll.map((r) => r.plain.p90))
+  const p90Ratio = appP90 / plainP90
+  console.log(`  fling through the player ranking (${median(scroll.map((r) => r.range))} px), frame times:`)
+  console.log(`    app:         median ${ms(appP50)}, p90 ${ms(appP90)}`)
+  console.log(`    plain page:  median ${ms(plainP50)}, p90 ${ms(plainP90)}`)
+  console.log(
+    `    ratio app / plain: median ${(appP50 / plainP50).toFixed(2)}, p90 ${p90Ratio.toFixed(2)} ` +
+      `(${verdict(p90Ratio <= TARGETS.scrollP90Ratio)}: p90 ≤ ${TARGETS.scrollP90Ratio})`,
+  )
+  const clsS = median(clsStart)
+  const clsL = median(clsLogin)
+  console.log(`  layout shift /shishen:         ${clsS.toFixed(3)} (${verdict(clsS < TARGETS.cls)}: < ${TARGETS.cls})`)
+  console.log(`  layout shift /login:           ${clsL.toFixed(3)} (${verdict(clsL < TARGETS.cls)}: < ${TARGETS.cls})`)
   const lighthouse = spawnSync('sh', ['-c', 'command -v lighthouse'], { encoding: 'utf8' }).stdout.trim()
   console.log(
     lighthouse
