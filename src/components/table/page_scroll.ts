@@ -77,9 +77,11 @@ export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl:
     const next = Math.round(offsetInScroll(target.current, scrollEl))
     setMargin((old) => (old === next ? old : next))
   }, [target, scrollEl])
+  // Measured once when the rows and their container are known, then only when something resizes: a measurement on
+  // every drawing would force a layout in the middle of each scroll frame, as the virtualiser redraws while scrolling.
   useLayoutEffect(() => {
     measure()
-  })
+  }, [measure])
   useEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)
