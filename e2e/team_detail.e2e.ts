@@ -269,7 +269,7 @@ test('back from a child page returns to the detail as it was: filter, reply and 
   await expect(cardRows(page, '克制关系').first()).toBeVisible()
   const scroller = card(page, '克制关系').locator('xpath=ancestor::div[contains(@style, "overflow-y: auto")][1]')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  const detailScroller = (await scroller.elementHandle())!
+  const detailScroller = await scroller.elementHandle()
   await moreLink(page, '克制关系').click()
   await expect(topLayer(page)).toHaveAttribute('data-page', '/team/detail/counter')
   // Read where the detail was left, under the child page: the click itself may have scrolled the link out from

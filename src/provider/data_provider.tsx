@@ -1,5 +1,6 @@
 import { createContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
+import { findScrollParent } from '../components/table/page_scroll'
 import { Notifier } from '../core/notifier'
 import type { SortOrder } from '../model/sort'
 import { errorText } from '../core/failure_text'
@@ -148,14 +149,6 @@ const centredStyle: CSSProperties = {
   padding: 16,
 }
 
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY
-    if (y === 'auto' || y === 'scroll') return p
-  }
-  return null
-}
-
 /** Marks the pinned header of the scroll view around a provider view; the states below it fill the screen under it. */
 export const PINNED_HEADER_ATTRIBUTE = 'data-pinned-header'
 
@@ -170,7 +163,7 @@ function FillBox({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
     const el = box.current
-    const scroller = el && scrollParent(el)
+    const scroller = el && findScrollParent(el)
     if (!el || !scroller) return
     // Where the header's bottom is once it is pinned at the top of the scroll view.
     const pinned = scroller.querySelector<HTMLElement>(`[${PINNED_HEADER_ATTRIBUTE}]`)
