@@ -35,7 +35,7 @@ const ALLOWED: readonly Allowed[] = [
   },
   {
     rule: 'color-contrast',
-    selector: `${drawnIn('rgb(33, 150, 243)')}, ${drawnIn('rgb(244, 67, 54)')}`,
+    selector: `.xl-win-up, .xl-win-down, ${drawnIn('rgb(33, 150, 243)')}, ${drawnIn('rgb(244, 67, 54)')}`,
     foreground: ['#2196f3', '#f44336'],
     why: 'win rates (WinRateText and the summary cards): Material blue 500 from 50 % up, red 500 below',
   },
@@ -47,7 +47,7 @@ const ALLOWED: readonly Allowed[] = [
   },
   {
     rule: 'color-contrast',
-    selector: drawnIn('var(--color-outline)'),
+    selector: `.xl-label, .xl-label *, ${drawnIn('var(--color-outline)')}`,
     foreground: ['#73777f'],
     why: "captions (QZLabel, the server page's note) in the light theme's outline colour, generated from blue 500",
   },

@@ -255,7 +255,7 @@ test.describe('pressed looks', () => {
     await openPlayerRanking(page, server)
     const controls: [string, Locator, 'self' | 'after' | 'handle'][] = [
       ['sort pill', page.getByRole('columnheader').getByRole('button', { name: /胜率/ }), 'self'],
-      ['ranking row', firstDataRow(page).locator('.xl-row-tap'), 'self'],
+      ['ranking row', page.locator('[role="rowgroup"] .xl-row-tap').first(), 'self'],
       ['tab item', page.getByRole('tab', { name: '阵容' }), 'self'],
       ['shikigami icon', firstDataRow(page).getByRole('button').first(), 'after'],
       ['switch', page.getByRole('switch'), 'handle'],
@@ -294,7 +294,7 @@ test.describe('pressed looks', () => {
 
   test('a finger that starts a scroll leaves no press behind', async ({ page, server }) => {
     await openPlayerRanking(page, server)
-    const row = firstDataRow(page).locator('.xl-row-tap')
+    const row = page.locator('[role="rowgroup"] .xl-row-tap').first()
     const before = await look(row)
     await page.touchscreen.tap(5, 5)
     const cdp = await page.context().newCDPSession(page)

@@ -63,8 +63,12 @@ export function PagedView(props: PagedViewProps) {
         isList={isList}
         stickyTop={stickyTop}
       />
-      {scrollEl !== undefined && (
+      {scrollEl !== undefined ? (
         <VirtualRows count={count} scrollEl={scrollEl} estimateSize={estimateSize} renderRow={renderRow} />
+      ) : (
+        // The rows' height is held until their scroll view is known: a layout read in between would otherwise see a
+        // short page, and the browser would pull a scrolled-down page back to its top.
+        <div aria-hidden style={{ height: count * estimateSize }} />
       )}
       {showFooter && (
         <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
