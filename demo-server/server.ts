@@ -13,6 +13,7 @@ import { Accounts } from './accounts'
 import { compressFor } from './compress'
 import { findRoute, type ApiContext, type CachePolicy } from './api'
 import { ApiError, isJsonObject, Params } from './params'
+import { iconPng } from './icon_png'
 import { getWorld, MASTER_NAMES, type World } from './world'
 import { seedCounterHistory } from './counter_history'
 
@@ -107,27 +108,6 @@ function normalizeControlPath(path: string): string {
 
 function etagOf(body: string | Buffer): string {
   return `"${createHash('sha1').update(body).digest('base64url').slice(0, 27)}"`
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** A round picture of our own: a colour from the id and the first character of the name. */
-function iconSvg(id: number, name: string, kind: 'shishen' | 'yuhun'): string {
-  const hue = (id * 47) % 360
-  const bg = `hsl(${hue}, 55%, ${kind === 'shishen' ? 45 : 35}%)`
-  const ring = `hsl(${(hue + 40) % 360}, 70%, 70%)`
-  const ch = escapeXml([...name][0] ?? '?')
-  const shape =
-    kind === 'shishen'
-      ? `<circle cx="64" cy="64" r="60" fill="${bg}" stroke="${ring}" stroke-width="6"/>`
-      : `<polygon points="64,4 120,34 120,94 64,124 8,94 8,34" fill="${bg}" stroke="${ring}" stroke-width="6"/>`
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape}` +
-    `<text x="64" y="66" font-size="60" text-anchor="middle" dominant-baseline="central" fill="#fff" ` +
-    `font-family="sans-serif">${ch}</text></svg>`
-  )
 }
 
 /** The avatar of a sample community account: a coloured tile with its number. */
@@ -310,7 +290,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       send(req, res, 404, 'not found', 'text/plain; charset=utf-8')
       return
     }
-    send(req, res, 200, iconSvg(id, name, kind), 'image/svg+xml', 'asset', startedAt)
+    send(req, res, 200, iconPng(id, kind), 'image/png', 'asset', startedAt)
   }
 
   async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {

@@ -1,6 +1,6 @@
 // The entry point: a fixed, strictly sequential start-up, then the root view under the theme notifier.
 import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
 import { PageErrorBoundary } from './core/error_boundary'
 import { preloadToast } from './core/toast'
 import { ServerMap } from './data/server_map'
@@ -149,8 +149,37 @@ export function StartupErrorScreen({
   )
 }
 
-function createAppRoot(container: HTMLElement): Root {
+/**
+ * The view framework's renderer, the largest part of the start-up code, which nothing before the first drawing
+ * needs: asked for as start-up begins, it downloads and evaluates while the start-up requests are on the network.
+ */
+function loadRenderer(): Promise<typeof import('react-dom/client')> {
+  return import('react-dom/client')
+}
+
+async function createAppRoot(renderer: ReturnType<typeof loadRenderer>, container: HTMLElement): Promise<Root> {
+  const { createRoot } = await renderer
   return createRoot(container, { onCaughtError: reportFrameworkError, onUncaughtError: reportFrameworkError })
+}
+
+/** Without the renderer (its file failed to load) the failure can still be read, and the app tried again. */
+function showPlainStartupError(container: HTMLElement, error: unknown): void {
+  const box = document.createElement('div')
+  box.setAttribute('role', 'alert')
+  box.style.cssText = 'padding:24px;text-align:center;font-family:sans-serif'
+  const title = document.createElement('h1')
+  title.style.fontSize = '20px'
+  title.textContent = '星澜启动失败'
+  const text = document.createElement('p')
+  text.style.wordBreak = 'break-word'
+  text.textContent = errorText(error)
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.style.cssText = 'font-size:16px;padding:8px 24px'
+  retry.textContent = '重试'
+  retry.addEventListener('click', () => location.reload())
+  box.append(title, text, retry)
+  container.replaceChildren(box)
 }
 
 /** Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. */
@@ -179,12 +208,15 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   installErrorListeners()
   installPressFeedback()
+  const renderer = loadRenderer()
+  // A failed load is answered where the renderer is awaited; until then it is no unhandled rejection.
+  renderer.catch(() => undefined)
   frameworkReporting = await _initCrashReporting()
   RouterHelper.router = initRouter()
   // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,
   // the start screen would only have its request refused: the login screen is the one to fetch, and to show.
   const atStart = location.pathname === '/' || location.pathname === '/shishen'
-  const root = createAppRoot(container)
+  let failure: { error: unknown } | null = null
   try {
     await openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
     // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
@@ -192,7 +224,18 @@ export async function main(container: HTMLElement = document.getElementById('roo
     if (atStart && !UserStorage.isActive()) navigation.goLogin()
   } catch (e) {
     CrashReport.recordFatalIfReady(e)
-    root.render(<StartupErrorScreen error={e} onRetry={() => location.reload()} />)
+    failure = { error: e }
+  }
+  let root: Root
+  try {
+    root = await createAppRoot(renderer, container)
+  } catch (e) {
+    CrashReport.recordFatalIfReady(e)
+    showPlainStartupError(container, failure?.error ?? e)
+    return
+  }
+  if (failure) {
+    root.render(<StartupErrorScreen error={failure.error} onRetry={() => location.reload()} />)
     return
   }
   document.title = '星澜'

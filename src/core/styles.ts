@@ -13,6 +13,14 @@ export const MaterialColors = {
 export const commentTextStyle: CSSProperties = Object.freeze({ color: MaterialColors.grey500, fontSize: 12 })
 
 // Announcement colours by the announcement's type.
+/**
+ * The app's typeface stack, the one the component library sets on the body. The body has it from the first frame
+ * (layout.css), so text keeps its measure when the library's styles arrive, and captions can measure text without
+ * asking the page for its style.
+ */
+export const appFontFamily =
+  "-apple-system, blinkmacsystemfont, 'Helvetica Neue', helvetica, segoe ui, arial, roboto, 'PingFang SC', 'miui', 'Hiragino Sans GB', 'Microsoft Yahei', sans-serif"
+
 export const errorTextColor = '#F56C6C'
 export const errorBgColor = '#FEF0F0'
 export const successTextColor = '#67C23A'

@@ -1,3 +1,4 @@
+import { appFontFamily } from '../../core/styles'
 import './qz_label.css'
 
 export interface QZLabelProps {
@@ -15,7 +16,7 @@ const widths = new Map<string, number>()
 function naturalWidth(text: string): number | undefined {
   if (measurer === undefined) {
     measurer = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d')
-    if (measurer) measurer.font = `${BASE_SIZE}px ${getComputedStyle(document.body).fontFamily}`
+    if (measurer) measurer.font = `${BASE_SIZE}px ${appFontFamily}`
   }
   if (!measurer) return undefined
   let width = widths.get(text)

@@ -42,6 +42,22 @@ describe('rows of the paged table', () => {
     expect(rows.map((r) => within(r).getAllByRole('cell')[1].textContent)).toEqual(['甲', '丙', '乙', '丁'])
   })
 
+  it('with row identities, a new order moves the rows themselves, a repeated identity still drawn twice', () => {
+    const keyed = (names: string[]) => (
+      <div ref={withHeight} style={{ overflowY: 'auto', height: 500 }}>
+        <SliverDataTableSortable headers={headers} rows={cellsOf(names)} onSort={() => {}} rowKey={(i) => names[i]} />
+      </div>
+    )
+    const { rerender } = render(keyed(['甲', '乙', '丙', '甲']))
+    const before = screen.getAllByRole('row').slice(1)
+    rerender(keyed(['丙', '乙', '甲', '甲']))
+    const rows = screen.getAllByRole('row').slice(1)
+    expect(rows.map((r) => within(r).getAllByRole('cell')[1].textContent)).toEqual(['丙', '乙', '甲', '甲'])
+    // The same elements, moved: a row's pictures are not loaded and painted anew for a new order.
+    expect(rows.map((r) => before.indexOf(r))).toEqual([2, 1, 0, 3])
+    expect(rows.map((r) => within(r).getAllByRole('cell')[0].textContent)).toEqual(['1', '2', '3', '4'])
+  })
+
   it('does not measure where the rows start at every drawing', () => {
     const { rerender } = render(table(['甲', '乙']))
     const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')

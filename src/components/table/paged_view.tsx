@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key } from 'react'
 import { Spinner } from '../base/spinner'
 import { SortOrder, type SortInfo, type TableHeaderConfig } from '../../model/sort'
 import { useLoadMore, useScrollElement, useStickyTop, type LoadMoreDone, type ScrollController } from './page_scroll'
@@ -11,6 +11,8 @@ export interface PagedViewProps {
   count: number
   renderRow: RenderRow
   estimateSize: number
+  /** The identity of row `index`, when rows have one (see VirtualRows). */
+  rowKey?: (index: number) => Key
   initialSortKey?: string
   initialSortOrder?: SortOrder
   onSort: (info: SortInfo) => void
@@ -64,7 +66,13 @@ export function PagedView(props: PagedViewProps) {
         stickyTop={stickyTop}
       />
       {scrollEl !== undefined ? (
-        <VirtualRows count={count} scrollEl={scrollEl} estimateSize={estimateSize} renderRow={renderRow} />
+        <VirtualRows
+          count={count}
+          scrollEl={scrollEl}
+          estimateSize={estimateSize}
+          renderRow={renderRow}
+          rowKey={props.rowKey}
+        />
       ) : (
         // The rows' height is held until their scroll view is known: a layout read in between would otherwise see a
         // short page, and the browser would pull a scrolled-down page back to its top.

@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react'
 import type { SortInfo, SortOrder, TableHeaderConfig } from '../../model/sort'
 import { DataRow, cssLength, gridColumns } from './data_row'
 import type { LoadMoreDone, ScrollController } from './page_scroll'
 import { PagedView } from './paged_view'
 import { columnFlex } from './sort_header'
-import type { RenderRow } from './virtual_rows'
+import { uniqueRowKeys, type RenderRow } from './virtual_rows'
 
 export type { LoadMoreDone, ScrollController } from './page_scroll'
 
@@ -28,6 +28,8 @@ export interface SliverDataTableSortableProps {
   rowColor?: string
   /** Where the pinned header sticks; measured from the page's sticky section when absent. */
   stickyTop?: number
+  /** The identity of row `index` (its record's id), so that a new order moves rows instead of redrawing them. */
+  rowKey?: (index: number) => Key
 }
 
 const noCells: readonly ReactNode[] = []
@@ -48,6 +50,7 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
     onRowTapRef.current = onRowTap
   })
   const tap = useCallback((index: number) => onRowTapRef.current?.(index), [])
+  const keys = props.rowKey && uniqueRowKeys(rows.length, props.rowKey)
   const renderRow: RenderRow = (index, measure) => (
     <DataRow
       index={index}
@@ -71,6 +74,7 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
       onLoadMore={props.onLoadMore}
       scrollController={props.scrollController}
       stickyTop={props.stickyTop}
+      rowKey={keys && ((index) => keys[index] ?? index)}
       style={style}
     />
   )

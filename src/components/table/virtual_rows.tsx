@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type Key,
   type ReactNode,
   type RefCallback,
 } from 'react'
@@ -34,6 +35,11 @@ interface VirtualRowsProps {
   scrollEl: HTMLElement | null
   estimateSize: number
   renderRow: RenderRow
+  /**
+   * What row `index` shows, when rows have an identity of their own: a new order then moves the rows' elements, with
+   * their pictures, rather than drawing every row anew. A new function at every drawing (the order may have changed).
+   */
+  rowKey?: (index: number) => Key
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
@@ -41,6 +47,19 @@ const OVERSCAN = 8
 // The drawn rows move in steps of this many: while the user scrolls within a step nothing is drawn, laid out or
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
 export const ROW_STEP = 12
+
+/** Every row's key, a repeated identity (a server listing one record twice) made unique by its place. */
+export function uniqueRowKeys(count: number, rowKey: (index: number) => Key): Key[] {
+  const seen = new Set<Key>()
+  const keys: Key[] = []
+  for (let i = 0; i < count; i++) {
+    let key = rowKey(i)
+    if (seen.has(key)) key = `${String(key)}@${i}`
+    seen.add(key)
+    keys.push(key)
+  }
+  return keys
+}
 
 /** The indexes to draw for the visible range while the list stands still: the rows in view and the overscan. */
 export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
@@ -97,7 +116,10 @@ interface RowListProps {
 }
 
 function sameItems(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.index === b[i].index && item.start === b[i].start)
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.index === b[i].index && item.start === b[i].start && item.key === b[i].key)
+  )
 }
 
 /**
@@ -142,18 +164,25 @@ function Rows({
   )
 }
 
-function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsProps & { scrollEl: HTMLElement }) {
+function ElementRows({
+  count,
+  scrollEl,
+  estimateSize,
+  renderRow,
+  rowKey,
+}: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, scrollEl)
   const range = useRangeExtractor()
-  // The container's size as it stands, so the first drawing already holds the rows in view rather than drawing
-  // again once the virtualiser has measured it.
-  const [initialRect] = useState(() => ({ width: scrollEl.clientWidth, height: scrollEl.clientHeight }))
+  // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
+  // holds the rows in view; asking the container would lay the page out before the rows are even there.
+  const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
   const virtualizer = useVirtualizer({
     count,
     initialRect,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,
+    getItemKey: rowKey,
     overscan: OVERSCAN,
     rangeExtractor: range.extract,
     measureElement: measureRow,
@@ -165,13 +194,14 @@ function ElementRows({ count, scrollEl, estimateSize, renderRow }: VirtualRowsPr
   return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
 }
 
-function WindowRows({ count, estimateSize, renderRow }: VirtualRowsProps) {
+function WindowRows({ count, estimateSize, renderRow, rowKey }: VirtualRowsProps) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, null)
   const range = useRangeExtractor()
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => estimateSize,
+    getItemKey: rowKey,
     overscan: OVERSCAN,
     rangeExtractor: range.extract,
     measureElement: measureRow,

@@ -87,6 +87,7 @@ export function ShishenRankList({ rows, onSort, onOpen, scrollController }: Shis
         if (row) onOpen(row.shishenId)
       }}
       scrollController={scrollController}
+      rowKey={(index) => rows[index]?.shishenId ?? index}
     />
   )
 }
