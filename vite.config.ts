@@ -92,8 +92,10 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
-    // Styles are not processed in unit tests, except those whose colours a test compares.
-    css: { include: [/start_screen\.css/, /win_rate_text\.css/] },
+    // Styles are not processed in unit tests, except those whose colours or typeface a test compares.
+    css: {
+      include: [/start_screen\.css/, /win_rate_text\.css/, /layout\.css/, /antd-mobile\/es\/global\/global\.css/],
+    },
     // Files and cases run in a shuffled order, so that a test that depends on another's leftovers fails at once.
     // The seed is printed at the top of the run ("Running tests with seed …"); VITEST_SEED=<seed> repeats an order.
     sequence: { shuffle: true, seed: Number(process.env.VITEST_SEED) || Math.floor(Math.random() * 1_000_000) },

@@ -351,6 +351,20 @@ test.describe('dark theme', () => {
     expect(Math.max(...channels)).toBeLessThan(80)
   })
 
+  test('win rates take the lighter tones of their hues', async ({ page, server }) => {
+    await server.signIn(page)
+    await page.goto(`${server.url}/shishen`)
+    const rates = page.locator('[role="rowgroup"] :is(.xl-win-up, .xl-win-down)')
+    await expect(rates.first()).toBeVisible()
+    const colours = await rates.evaluateAll((els) => [
+      ...new Set(els.map((el) => `${el.className} ${getComputedStyle(el).color}`)),
+    ])
+    expect(colours.length).toBeGreaterThan(0)
+    for (const c of colours) {
+      expect(c).toBe(c.startsWith('xl-win-up') ? 'xl-win-up rgb(100, 181, 246)' : 'xl-win-down rgb(229, 115, 115)')
+    }
+  })
+
   test('a dialog stands out from the black page on the raised surface', async ({ page, server }) => {
     await server.signIn(page)
     await page.goto(`${server.url}/my`)

@@ -153,6 +153,20 @@ describe('start-up', () => {
     container.remove()
   })
 
+  it('without the renderer still shows the reason and a retry, in plain elements', async () => {
+    const container = document.createElement('div')
+    document.body.append(container)
+    const failed = Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await act(() => main(container, failed))
+    expect(container.querySelector('[role="alert"]')).toHaveTextContent('星澜启动失败')
+    expect(container).toHaveTextContent('Failed to fetch dynamically imported module')
+    const retry = container.querySelector('button')!
+    expect(retry).toHaveTextContent('重试')
+    // The services were opened as always; only drawing them failed.
+    expect(calls).toContain('ServerMap.load')
+    container.remove()
+  })
+
   it('goes on without crash reports when the service cannot start', async () => {
     vi.spyOn(CrashReport, 'init').mockRejectedValue(new Error('no service'))
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})

@@ -205,10 +205,12 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
   }
 }
 
-export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+export async function main(
+  container: HTMLElement = document.getElementById('root')!,
+  renderer: ReturnType<typeof loadRenderer> = loadRenderer(),
+): Promise<void> {
   installErrorListeners()
   installPressFeedback()
-  const renderer = loadRenderer()
   // A failed load is answered where the renderer is awaited; until then it is no unhandled rejection.
   renderer.catch(() => undefined)
   frameworkReporting = await _initCrashReporting()

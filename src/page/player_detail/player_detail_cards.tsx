@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { CardTitle } from '../../components/base/card_title'
 import { StatLabel } from '../../components/base/stat_label'
-import { WinRateText } from '../../components/base/win_rate_text'
+import { WinRateText, winRateClass } from '../../components/base/win_rate_text'
 import { BlockPrimaryButton } from '../../components/button/block_button'
 import { ShishenIcon } from '../../components/icon/shishen_icon'
 import { TeamIcon } from '../../components/icon/team_icon'
@@ -10,7 +10,6 @@ import { QZLineChart } from '../../components/qz_line_chart'
 import { DataTablePlain } from '../../components/table/data_table_plain'
 import { HorizontalList } from '../../components/table/horizontal_list'
 import { cleanText, formatDateTime, formatPlayerScore } from '../../core/convert'
-import { MaterialColors } from '../../core/styles'
 import { ServerMap } from '../../data/server_map'
 import type {
   PlayerDetailDataSummary,
@@ -26,8 +25,11 @@ export const CARD_ITEMS = 5
 
 /** A summary win rate: two decimals, bold, blue from one half up and red below. */
 export function SummaryWinRate({ rate }: { rate: number }) {
-  const color = rate >= 0.5 ? MaterialColors.blue500 : MaterialColors.red500
-  return <span style={{ fontSize: 16, fontWeight: 700, color }}>{`${(rate * 100).toFixed(2)}%`}</span>
+  return (
+    <span className={winRateClass(rate)} style={{ fontSize: 16, fontWeight: 700 }}>
+      {`${(rate * 100).toFixed(2)}%`}
+    </span>
+  )
 }
 
 /** A mean duration in whole seconds. */
