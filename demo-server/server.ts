@@ -372,6 +372,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         nowOverride = ms
         return ok(new Date(ms).toISOString())
       }
+      case 'POST /__test/reseed': {
+        // The sample account's query history is seeded from the clock, and the sample battles move with it: a test
+        // that needs fixed rows seeds the history as of a fixed time, the clock staying real for the tokens.
+        const ms = typeof b.iso === 'string' ? Date.parse(b.iso) : NaN
+        if (Number.isNaN(ms)) return fail(req, res, 400, 'reseed needs an ISO date-time')
+        accounts = new Accounts(ttlMs, now, log, () => seedCounterHistory(world, ms))
+        return ok(new Date(ms).toISOString())
+      }
       case 'POST /__test/import-polls': {
         // The next imports of a role read as running for this many status polls (the first one as queued).
         const roleId = typeof b.roleId === 'string' ? b.roleId : ''

@@ -45,6 +45,8 @@ export interface DemoServerFixture {
   requests(path?: string): Promise<LoggedRequest[]>
   /** Sets the server's clock (an ISO date-time); null gives it back the real one. */
   setNow(iso: string | null): Promise<void>
+  /** Makes the accounts anew, the sample account's query history seeded as of `iso` (the clock stays as it is). */
+  reseed(iso: string): Promise<void>
   codes(): Promise<{ email: string; code: string; at: string }[]>
   events(): Promise<unknown[]>
   /** Signs the demo account in through the API and stores its tokens before the page's app starts. */
@@ -80,6 +82,7 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
       requests: (path) =>
         call(`${url}/__test/requests${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`),
       setNow: (iso) => postJson(`${url}/__test/now`, { iso }),
+      reseed: (iso) => postJson(`${url}/__test/reseed`, { iso }),
       codes: () => call(`${url}/__test/codes`),
       events: () => call(`${url}/__test/events`),
       reset: () => postJson(`${url}/__test/reset`, {}),

@@ -16,6 +16,9 @@ interface Entry {
   }
 }
 
+// The seeded history moves with the clock; the pairing tests need a newest query with more than a screen of pairings.
+const PAIRING_NOW = '2026-12-20T12:00:00+08:00'
+
 /** What the history row shows for a time stamp: "MM-dd HH:mm" in China time. */
 function timeText(ts: number): string {
   return new Date(ts * 1000 + 8 * 3600 * 1000).toISOString().slice(5, 16).replace('T', ' ')
@@ -98,7 +101,8 @@ async function loadPages(page: Page, server: DemoServerFixture, count: number) {
   await expect(page.getByRole('status', { name: '加载中' })).toBeHidden()
 }
 
-async function open(page: Page, server: DemoServerFixture): Promise<SignedInUser> {
+async function open(page: Page, server: DemoServerFixture, at?: string): Promise<SignedInUser> {
+  if (at) await server.reseed(at)
   const user = await server.signIn(page)
   await page.goto(server.url + '/team/counter')
   await expect(page.getByRole('heading', { name: '查询历史' })).toBeVisible()
@@ -335,7 +339,7 @@ test('the pairing list: its first request, a filter, the back button by offset, 
   server,
 }) => {
   await page.setViewportSize({ width: 390, height: 560 })
-  const user = await open(page, server)
+  const user = await open(page, server, PAIRING_NOW)
   const [entry] = await stored(server, user)
   await historyRows(page).first().getByRole('button').first().click()
   await expect(page).toHaveURL(/\/team\/counter\/detail$/)
@@ -390,7 +394,7 @@ test('an entry without its stored query does not open', async ({ page, server })
 })
 
 async function openPairing(page: Page, server: DemoServerFixture) {
-  await open(page, server)
+  await open(page, server, PAIRING_NOW)
   await historyRows(page).first().getByRole('button').first().click()
   const rows = page.getByRole('button', { name: /^第 \d+ 组阵容 / })
   await expect(rows.first()).toBeVisible()
