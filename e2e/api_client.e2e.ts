@@ -5,6 +5,8 @@ import { test, expect } from './fixtures'
 
 /** Rows of the ranking table, without its header row. */
 const dataRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]')
+/** The texts of the first rows: the rows in view are there at once; more are built while the page is idle. */
+const firstRows = (page: Page) => dataRows(page).evaluateAll((rows) => rows.slice(0, 10).map((r) => r.textContent))
 
 /** The bearer tokens of the page's requests to an API path, in the order sent. */
 function bearerTokens(page: Page, apiPath: string): string[] {
@@ -169,7 +171,8 @@ test('two pages of one browser whose token runs out both refresh, once, without 
 async function rankingTwice(page: Page, url: string, between: () => Promise<unknown> | void) {
   await page.goto(`${url}/shishen`)
   await expect(dataRows(page).first()).toBeVisible()
-  const rows = await dataRows(page).count()
+  const rows = await firstRows(page)
+  expect(rows).toHaveLength(10)
   await page.getByRole('tab', { name: '阵容' }).click()
   await expect(page.getByRole('tab', { name: '阵容' })).toHaveAttribute('aria-selected', 'true')
   await between()
@@ -190,7 +193,7 @@ test('returning to the ranking revalidates its stored reply and a 304 still show
   const rows = await rankingTwice(page, server.url, () => expect(statuses).toEqual([200]))
 
   await expect.poll(() => statuses).toEqual([200, 304])
-  await expect(dataRows(page)).toHaveCount(rows)
+  await expect.poll(() => firstRows(page)).toEqual(rows)
   await expect(page.getByText(/^发生错误/)).toHaveCount(0)
 })
 
@@ -210,6 +213,6 @@ test('returning to the ranking without a connection shows the stored reply', asy
   )
 
   await expect.poll(() => failed).toBe(1)
-  await expect(dataRows(page)).toHaveCount(rows)
+  await expect.poll(() => firstRows(page)).toEqual(rows)
   await expect(page.getByText(/^发生错误/)).toHaveCount(0)
 })

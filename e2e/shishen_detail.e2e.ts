@@ -11,6 +11,11 @@ const top = (page: Page) => page.locator('[data-page]:not([inert])')
 const dataRows = (page: Page) => top(page).locator('[role="table"] [role="row"]:has([role="cell"])')
 
 /** The texts of one column of the rows drawn. */
+/** The texts of the first rows' cells in a column: the rows in view come at once, more are built while idle. */
+async function leading(page: Page, index: number): Promise<string[]> {
+  return (await column(page, index)).slice(0, 10)
+}
+
 async function column(page: Page, index: number): Promise<string[]> {
   return dataRows(page).evaluateAll(
     (rows, i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? ''),
@@ -373,7 +378,7 @@ test('the soul page fetches the combinations once, at the first switch-on, and s
   // Off shows the four-piece list afresh, with its first order; on again shows the held combinations at once.
   await suitSwitch(page).click()
   await expect.poll(() => shownOrder(page, '选用/场次')).toBe('降序')
-  expect(await column(page, 3)).toEqual(shares)
+  expect(await leading(page, 3)).toEqual(shares.slice(0, 10))
   await suitSwitch(page).click()
   await expect(dataRows(page).first()).toBeVisible()
   expect(await requestCount(server, '/shishen/all-suits')).toBe(1)
@@ -397,22 +402,23 @@ test('a reload of the counter page shows it again with its rows and order', asyn
   await detailLoaded(page)
   await more(page, '受制于').click()
   await expect(dataRows(page).first()).toBeVisible()
-  const rates = await column(page, 2)
+  const rates = await leading(page, 2)
+  expect(rates).toHaveLength(10)
   await page.reload()
   await expect(top(page).getByText('克制关系')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
-  expect(await column(page, 2)).toEqual(rates)
+  expect(await leading(page, 2)).toEqual(rates)
   await expect.poll(() => shownOrder(page, '我方胜率')).toBe('升序')
   await expect(top(page).getByText('Page Not Found')).toHaveCount(0)
 })
 
 test('a reload of the soul page comes back and can still fetch the combinations', async ({ page, server }) => {
   await openSouls(page, server)
-  const shares = await column(page, 3)
+  const shares = await leading(page, 3)
   await page.reload()
   await expect(top(page).getByText('显示2件套')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
-  expect(await column(page, 3)).toEqual(shares)
+  expect(await leading(page, 3)).toEqual(shares)
   await suitSwitch(page).click()
   await expect(top(page).getByText('2件套', { exact: true })).toBeVisible()
   expect(await requestCount(server, '/shishen/all-suits')).toBe(1)

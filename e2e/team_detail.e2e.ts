@@ -173,9 +173,8 @@ test('the counter link opens every qualifying counter; "场次" starts marked de
   const games = topLayer(page).getByRole('button', { name: '场次' })
   await expect(games).toHaveAttribute('aria-pressed', 'true')
   await expect(listRows(page).first()).toBeVisible()
-  expect((await cellTexts(listRows(page), 3)).map(Number)).toEqual(
-    qualifying.slice(0, await listRows(page).count()).map((r) => r.total),
-  )
+  const shown = (await cellTexts(listRows(page), 3)).map(Number)
+  expect(shown).toEqual(qualifying.slice(0, shown.length).map((r) => r.total))
   await games.click()
   expectSorted((await cellTexts(listRows(page), 3)).map(Number), 'asc')
   expect(await rowCount(page)).toBe(qualifying.length)
@@ -293,11 +292,12 @@ test('a reload of a child page shows it again with its rows', async ({ page, ser
     await moreLink(page, title).click()
     await expect(topLayer(page)).toHaveAttribute('data-page', path)
     await expect(listRows(page).first()).toBeVisible()
-    const before = await cellTexts(listRows(page), 3)
+    // The first rows: more are built ahead while the page is idle.
+    const before = (await cellTexts(listRows(page), 3)).slice(0, 10)
     await page.reload()
     await expect(topLayer(page)).toHaveAttribute('data-page', path)
     await expect(listRows(page).first()).toBeVisible()
-    expect(await cellTexts(listRows(page), 3)).toEqual(before)
+    expect((await cellTexts(listRows(page), 3)).slice(0, 10)).toEqual(before)
     await page.goBack()
     await expect(topLayer(page)).toHaveAttribute('data-page', '/team/detail')
     await expect(card(page, title).getByRole('row').nth(1)).toBeVisible()

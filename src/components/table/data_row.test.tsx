@@ -1,9 +1,9 @@
-import { render, screen, within } from '@testing-library/react'
+import { act, render, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { TableHeaderConfig } from '../../model/sort'
 import { sameNode } from './data_row'
 import { SliverDataTableSortable } from './sliver_data_table_sortable'
-import { steppedRange } from './virtual_rows'
+import { IDLE_AHEAD, IDLE_BEHIND, nextIdleWindow, steppedRange, withIdleWindow } from './virtual_rows'
 
 const headers = [new TableHeaderConfig({ title: '#' }), new TableHeaderConfig({ title: '名称', flex: 3 })]
 
@@ -100,5 +100,67 @@ describe('drawn range', () => {
     const drawnRange = steppedRange({ startIndex, endIndex, overscan: 8, count })
     expect(drawnRange[0] ?? -1).toBe(first)
     expect(drawnRange.at(-1) ?? -1).toBe(last)
+  })
+})
+
+describe('rows built ahead while idle', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('grow ahead in chunks to their bound, then behind, and give way to rows far out of bounds', () => {
+    const range = (startIndex: number, endIndex: number, count = 1000) => ({ startIndex, endIndex, overscan: 8, count })
+    // From the rows in view down, a chunk at a time.
+    const grown = nextIdleWindow(range(0, 10), { lo: 0, hi: 18 })
+    expect(grown?.lo).toBe(0)
+    expect(grown!.hi).toBeGreaterThan(18)
+    expect(nextIdleWindow(range(0, 10), { lo: 0, hi: 10 + IDLE_AHEAD })).toBeUndefined()
+    // Ahead first, then behind.
+    const behind = nextIdleWindow(range(300, 310), { lo: 292, hi: 310 + IDLE_AHEAD })
+    expect(behind?.hi).toBe(310 + IDLE_AHEAD)
+    expect(behind!.lo).toBeLessThan(292)
+    expect(behind!.lo).toBeGreaterThanOrEqual(300 - IDLE_BEHIND)
+    // Scrolled far down: the rows far behind go first, in one change.
+    expect(nextIdleWindow(range(500, 510), { lo: 300, hi: 530 })).toEqual({ lo: 500 - IDLE_BEHIND, hi: 530 })
+    // Never past the list's end.
+    expect(nextIdleWindow(range(0, 10, 30), { lo: 0, hi: 29 })).toBeUndefined()
+  })
+
+  it.each([
+    ['no window', [4, 5, 6], null, [4, 5, 6]],
+    ['a window around the run', [4, 5, 6], { lo: 2, hi: 9 }, [2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a window touching the run', [4, 5, 6], { lo: 7, hi: 8 }, [4, 5, 6, 7, 8]],
+    ['a window left behind by a jump', [40, 41], { lo: 2, hi: 9 }, [40, 41]],
+    ['a window past the end', [4, 5], { lo: 4, hi: 50 }, [4, 5, 6, 7, 8, 9]],
+  ])('%s', (_name, indexes, win, expected) => {
+    expect(withIdleWindow(indexes, 10, win)).toEqual(expected)
+  })
+
+  it('a long table builds rows ahead while idle, stops at its bound, and a new order draws only the rows in view', async () => {
+    vi.useFakeTimers()
+    const names = Array.from({ length: 600 }, (_, i) => `玩家${i}`)
+    const { rerender } = render(table(names))
+    const drawnCount = () => screen.getAllByRole('row').length - 1
+    const atFirst = drawnCount()
+    // Each chunk waits for a pause, and the renderer's work for the next act.
+    const idle = async () => {
+      for (let i = 0; i < 60; i++) await act(() => vi.advanceTimersByTimeAsync(50))
+    }
+    await idle()
+    const grown = drawnCount()
+    // At first the rows in view and an overscan of 8; then the rows in view and the bound ahead.
+    expect(grown).toBe(atFirst - 8 + IDLE_AHEAD)
+    await idle()
+    expect(drawnCount()).toBe(grown)
+    // The built rows are the next ones, in order.
+    const shown = screen.getAllByRole('row').slice(1)
+    expect(within(shown[grown - 1]).getAllByRole('cell')[1].textContent).toBe(`玩家${grown - 1}`)
+    // A sort: the rows ahead are dropped rather than all redrawn with the new order, and then built again.
+    drawn.mockClear()
+    rerender(table([...names].reverse()))
+    expect(drawnCount()).toBe(atFirst)
+    expect(drawn.mock.calls.length).toBeLessThanOrEqual(2 * atFirst)
+    await idle()
+    expect(drawnCount()).toBe(grown)
   })
 })

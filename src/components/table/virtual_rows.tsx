@@ -9,6 +9,8 @@ import {
   Fragment,
   memo,
   useCallback,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,6 +19,7 @@ import {
   type ReactNode,
   type RefCallback,
 } from 'react'
+import { sameNode } from './data_row'
 import { useScrollMargin } from './page_scroll'
 
 /**
@@ -48,6 +51,8 @@ const OVERSCAN = 8
 // painted anew, as on a plain page; only crossing into the next step adds and removes a few rows.
 export const ROW_STEP = 12
 
+const noMeasure: RefCallback<Element> = () => {}
+
 /** Every row's key, a repeated identity (a server listing one record twice) made unique by its place. */
 export function uniqueRowKeys(count: number, rowKey: (index: number) => Key): Key[] {
   const seen = new Set<Key>()
@@ -69,13 +74,103 @@ export function quietRange({ startIndex, endIndex, overscan, count }: Range): nu
   return indexes
 }
 
+// Rows built ahead of the viewport while the page is idle, a few at a time, so that a fling finds them drawn instead
+// of building them between its frames. The window stays bounded: a list of thousands keeps at most this many.
+export const IDLE_AHEAD = 160
+export const IDLE_BEHIND = 40
+const IDLE_CHUNK = 12
+// The pause between two chunks, and after the last touch, key or wheel, before building goes on.
+const IDLE_PAUSE_MS = 16
+const INPUT_QUIET_MS = 400
+
+export interface Span {
+  lo: number
+  hi: number
+}
+
+/**
+ * The drawn indexes widened by the idle window, as one run of indexes; a window that no longer touches them (the
+ * list jumped elsewhere) is dropped.
+ */
+export function withIdleWindow(indexes: number[], count: number, win: Span | null): number[] {
+  if (!win || indexes.length === 0) return indexes
+  const first = indexes[0]
+  const last = indexes[indexes.length - 1]
+  if (win.hi < first - 1 || win.lo > last + 1) return indexes
+  const lo = Math.max(0, Math.min(win.lo, first))
+  const hi = Math.min(count - 1, Math.max(win.hi, last))
+  const out: number[] = []
+  for (let i = lo; i <= hi; i++) out.push(i)
+  return out
+}
+
+/**
+ * The idle window's next extent for the drawn run `drawn` around the visible `range`, or undefined when it has its
+ * full extent: first rows far outside the bounds go, then it grows ahead by a chunk, then behind.
+ */
+export function nextIdleWindow(range: Range, drawn: Span): Span | undefined {
+  const wantHi = Math.min(range.count - 1, range.endIndex + IDLE_AHEAD)
+  const wantLo = Math.max(0, range.startIndex - IDLE_BEHIND)
+  if (drawn.lo < wantLo - ROW_STEP || drawn.hi > wantHi + ROW_STEP) {
+    return { lo: Math.max(drawn.lo, wantLo), hi: Math.min(drawn.hi, wantHi) }
+  }
+  if (drawn.hi < wantHi) return { lo: drawn.lo, hi: Math.min(wantHi, drawn.hi + IDLE_CHUNK) }
+  if (drawn.lo > wantLo) return { lo: Math.max(wantLo, drawn.lo - IDLE_CHUNK), hi: drawn.hi }
+  return undefined
+}
+
+let lastInputAt = -Infinity
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
+    window.addEventListener(
+      type,
+      () => {
+        lastInputAt = performance.now()
+      },
+      { capture: true, passive: true },
+    )
+  }
+}
+
 /**
  * The range to draw: while the list scrolls, widened to steps of `ROW_STEP`; while it stands still (a first
- * drawing, a sort), only the rows in view and the overscan, so that nothing is built that a step would add.
+ * drawing, a sort), only the rows in view and the overscan, so that nothing is built that a step would add. While
+ * the page is idle, a window of rows ahead and behind grows around it; new contents (the first row changed: a sort,
+ * a filter) start it anew, so that they redraw only the rows in view.
  */
-function useRangeExtractor() {
+function useRangeExtractor(firstRow: ReactNode) {
   const scrolling = useRef<() => boolean>(() => false)
-  const extract = useCallback((range: Range) => (scrolling.current() ? steppedRange(range) : quietRange(range)), [])
+  const [win, setWin] = useState<Span | null>(null)
+  const [shownFirst, setShownFirst] = useState<ReactNode>(firstRow)
+  if (!sameNode(shownFirst, firstRow)) {
+    setShownFirst(firstRow)
+    if (win !== null) setWin(null)
+  }
+  const last = useRef<{ range: Range; drawn: Span } | null>(null)
+  const extract = useCallback(
+    (range: Range) => {
+      const base = scrolling.current() ? steppedRange(range) : quietRange(range)
+      const all = withIdleWindow(base, range.count, win)
+      last.current = all.length > 0 ? { range, drawn: { lo: all[0], hi: all[all.length - 1] } } : null
+      return all
+    },
+    [win],
+  )
+  const [, wake] = useState(0)
+  useEffect(() => {
+    const id = setTimeout(() => {
+      const seen = last.current
+      // A scroll that ends draws the component again, which starts the next chunk.
+      if (!seen || scrolling.current()) return
+      if (performance.now() - lastInputAt < INPUT_QUIET_MS) {
+        wake((n) => n + 1)
+        return
+      }
+      const next = nextIdleWindow(seen.range, seen.drawn)
+      if (next) startTransition(() => setWin(next))
+    }, IDLE_PAUSE_MS)
+    return () => clearTimeout(id)
+  })
   return { extract, scrolling }
 }
 
@@ -130,11 +225,25 @@ function sameItems(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolea
 const RowList = memo(
   function RowList({ items, scrollMargin, renderRow, measure }: RowListProps) {
     const first = items[0]
+    // A row drawn by the same function at the same place is the same element as last time, which the renderer
+    // passes over without comparing it: adding a chunk of rows ahead then costs those rows only.
+    const [made] = useState(
+      () => new Map<Key, { renderRow: RenderRow; measure: RefCallback<Element>; index: number; node: ReactNode }>(),
+    )
+    const nodes = items.map((item) => {
+      const old = made.get(item.key)
+      if (old && old.renderRow === renderRow && old.measure === measure && old.index === item.index) return old.node
+      const node = <Fragment key={item.key}>{renderRow(item.index, measure)}</Fragment>
+      made.set(item.key, { renderRow, measure, index: item.index, node })
+      return node
+    })
+    if (made.size > 2 * items.length) {
+      const shown = new Set(items.map((item) => item.key))
+      for (const key of made.keys()) if (!shown.has(key)) made.delete(key)
+    }
     return (
       <div className="xl-rows" style={rowPlace(first ? first.start - scrollMargin : 0)}>
-        {items.map((item) => (
-          <Fragment key={item.key}>{renderRow(item.index, measure)}</Fragment>
-        ))}
+        {nodes}
       </div>
     )
   },
@@ -173,7 +282,7 @@ function ElementRows({
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, scrollEl)
-  const range = useRangeExtractor()
+  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null)
   // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
   // holds the rows in view; asking the container would lay the page out before the rows are even there.
   const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
@@ -197,7 +306,7 @@ function ElementRows({
 function WindowRows({ count, estimateSize, renderRow, rowKey }: VirtualRowsProps) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, null)
-  const range = useRangeExtractor()
+  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null)
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => estimateSize,
