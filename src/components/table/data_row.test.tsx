@@ -163,4 +163,13 @@ describe('rows built ahead while idle', () => {
     await idle()
     expect(drawnCount()).toBe(grown)
   })
+
+  it('a table on a covered page builds nothing ahead', async () => {
+    vi.useFakeTimers()
+    const names = Array.from({ length: 600 }, (_, i) => `玩家${i}`)
+    render(<div inert>{table(names)}</div>)
+    const atFirst = document.querySelectorAll('[role="rowgroup"] [role="row"]').length
+    for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(50))
+    expect(document.querySelectorAll('[role="rowgroup"] [role="row"]')).toHaveLength(atFirst)
+  })
 })

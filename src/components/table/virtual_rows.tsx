@@ -18,6 +18,7 @@ import {
   type Key,
   type ReactNode,
   type RefCallback,
+  type RefObject,
 } from 'react'
 import { sameNode } from './data_row'
 import { useScrollMargin } from './page_scroll'
@@ -83,7 +84,7 @@ const IDLE_CHUNK = 12
 const IDLE_PAUSE_MS = 16
 const INPUT_QUIET_MS = 400
 
-export interface Span {
+interface Span {
   lo: number
   hi: number
 }
@@ -119,6 +120,7 @@ export function nextIdleWindow(range: Range, drawn: Span): Span | undefined {
   return undefined
 }
 
+// When the user last touched, typed or turned a wheel: building waits while they are busy with the page.
 let lastInputAt = -Infinity
 if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
@@ -138,7 +140,7 @@ if (typeof window !== 'undefined') {
  * the page is idle, a window of rows ahead and behind grows around it; new contents (the first row changed: a sort,
  * a filter) start it anew, so that they redraw only the rows in view.
  */
-function useRangeExtractor(firstRow: ReactNode) {
+function useRangeExtractor(firstRow: ReactNode, rows: RefObject<HTMLElement | null>) {
   const scrolling = useRef<() => boolean>(() => false)
   const [win, setWin] = useState<Span | null>(null)
   const [shownFirst, setShownFirst] = useState<ReactNode>(firstRow)
@@ -158,17 +160,23 @@ function useRangeExtractor(firstRow: ReactNode) {
   )
   const [, wake] = useState(0)
   useEffect(() => {
-    const id = setTimeout(() => {
-      const seen = last.current
-      // A scroll that ends draws the component again, which starts the next chunk.
-      if (!seen || scrolling.current()) return
-      if (performance.now() - lastInputAt < INPUT_QUIET_MS) {
-        wake((n) => n + 1)
-        return
-      }
-      const next = nextIdleWindow(seen.range, seen.drawn)
-      if (next) startTransition(() => setWin(next))
-    }, IDLE_PAUSE_MS)
+    const quietIn = lastInputAt + INPUT_QUIET_MS - performance.now()
+    const id = setTimeout(
+      () => {
+        const seen = last.current
+        // A scroll that ends draws the component again, which starts the next chunk. A page under the one on top
+        // (inert while it is covered) builds nothing for a list nobody sees.
+        if (!seen || scrolling.current() || rows.current?.closest('[inert]')) return
+        // An input during the wait: wait again for the quiet after it.
+        if (performance.now() - lastInputAt < INPUT_QUIET_MS) {
+          wake((n) => n + 1)
+          return
+        }
+        const next = nextIdleWindow(seen.range, seen.drawn)
+        if (next) startTransition(() => setWin(next))
+      },
+      Math.max(IDLE_PAUSE_MS, quietIn),
+    )
     return () => clearTimeout(id)
   })
   return { extract, scrolling }
@@ -282,7 +290,7 @@ function ElementRows({
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, scrollEl)
-  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null)
+  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
   // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
   // holds the rows in view; asking the container would lay the page out before the rows are even there.
   const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
@@ -306,7 +314,7 @@ function ElementRows({
 function WindowRows({ count, estimateSize, renderRow, rowKey }: VirtualRowsProps) {
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, null)
-  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null)
+  const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => estimateSize,
