@@ -67,12 +67,17 @@ export function uniqueRowKeys(count: number, rowKey: (index: number) => Key): Ke
   return keys
 }
 
+/** The indexes from `lo` to `hi`, both included; none when `hi` is below `lo`. */
+function indexRun(lo: number, hi: number): number[] {
+  const indexes: number[] = []
+  for (let i = lo; i <= hi; i++) indexes.push(i)
+  return indexes
+}
+
 /** The indexes to draw for the visible range while the list stands still: the rows in view and the overscan. */
 export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   if (count <= 0 || endIndex < 0) return []
-  const indexes: number[] = []
-  for (let i = Math.max(0, startIndex - overscan); i <= Math.min(count - 1, endIndex + overscan); i++) indexes.push(i)
-  return indexes
+  return indexRun(Math.max(0, startIndex - overscan), Math.min(count - 1, endIndex + overscan))
 }
 
 // Rows built ahead of the viewport while the page is idle, a few at a time, so that a fling finds them drawn instead
@@ -100,9 +105,7 @@ export function withIdleWindow(indexes: number[], count: number, win: Span | nul
   if (win.hi < first - 1 || win.lo > last + 1) return indexes
   const lo = Math.max(0, Math.min(win.lo, first))
   const hi = Math.min(count - 1, Math.max(win.hi, last))
-  const out: number[] = []
-  for (let i = lo; i <= hi; i++) out.push(i)
-  return out
+  return indexRun(lo, hi)
 }
 
 /**
@@ -206,9 +209,7 @@ export function steppedRange({ startIndex, endIndex, overscan, count }: Range): 
   if (count <= 0 || endIndex < 0) return []
   const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_STEP) * ROW_STEP)
   const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_STEP) + 1) * ROW_STEP - 1)
-  const indexes: number[] = []
-  for (let i = start; i <= end; i++) indexes.push(i)
-  return indexes
+  return indexRun(start, end)
 }
 
 interface RowListProps {
