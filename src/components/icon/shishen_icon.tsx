@@ -60,7 +60,7 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
   }
   if (!clickable) {
     return (
-      <div className="xl-icon" data-shishen-id={id}>
+      <div className={overlay ? 'xl-icon xl-icon-over' : 'xl-icon'} data-shishen-id={id}>
         {picture}
         {overlay}
       </div>
@@ -83,7 +83,7 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
       onKeyDown={(e) => {
         if (e.key === 'Enter') tap(e as unknown as MouseEvent)
       }}
-      className="xl-icon xl-icon-tap"
+      className={overlay ? 'xl-icon xl-icon-tap xl-icon-over' : 'xl-icon xl-icon-tap'}
     >
       {picture}
       {overlay}

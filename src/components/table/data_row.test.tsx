@@ -1,5 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { Profiler, type ReactNode } from 'react'
 import { TableHeaderConfig } from '../../model/sort'
 import { sameNode } from './data_row'
 import { SliverDataTableSortable } from './sliver_data_table_sortable'
@@ -103,6 +103,38 @@ describe('drawn range', () => {
   })
 })
 
+describe('drawing while scrolling', () => {
+  it('a scroll within the rows drawn draws nothing again; one past them does', () => {
+    const commits = vi.fn()
+    const names = Array.from({ length: 100 }, (_, i) => `玩家${i}`)
+    const { container } = render(
+      <Profiler id="table" onRender={commits}>
+        {table(names)}
+      </Profiler>,
+    )
+    const scroller = container.firstElementChild as HTMLElement
+    // (jsdom does not scroll: the offset is set by hand.)
+    const scrollTo = (top: number) =>
+      act(() => {
+        Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top })
+        fireEvent.scroll(scroller)
+      })
+    // The first scroll draws the rows of the scrolling step.
+    scrollTo(64)
+    const drawnRows = screen.getAllByRole('row').length
+    const afterFirst = commits.mock.calls.length
+    // Each of these moves the visible rows by one, within the step drawn.
+    for (const top of [128, 192, 256]) scrollTo(top)
+    expect(commits.mock.calls.length).toBe(afterFirst)
+    expect(screen.getAllByRole('row')).toHaveLength(drawnRows)
+    scrollTo(64 * 40)
+    expect(commits.mock.calls.length).toBeGreaterThan(afterFirst)
+    expect(within(screen.getAllByRole('row').at(-1)!).getAllByRole('cell')[1].textContent).not.toBe(
+      within(screen.getAllByRole('row')[drawnRows - 1]).getAllByRole('cell')[1].textContent,
+    )
+  })
+})
+
 describe('rows built ahead while idle', () => {
   afterEach(() => {
     vi.useRealTimers()
@@ -121,7 +153,10 @@ describe('rows built ahead while idle', () => {
     expect(behind!.lo).toBeLessThan(292)
     expect(behind!.lo).toBeGreaterThanOrEqual(300 - IDLE_BEHIND)
     // Scrolled far down: the rows far behind go first, in one change.
-    expect(nextIdleWindow(range(500, 510), { lo: 300, hi: 530 })).toEqual({ lo: 500 - IDLE_BEHIND, hi: 530 })
+    expect(nextIdleWindow(range(500, 510), { lo: 400 - IDLE_BEHIND, hi: 530 })).toEqual({
+      lo: 500 - IDLE_BEHIND,
+      hi: 530,
+    })
     // Never past the list's end.
     expect(nextIdleWindow(range(0, 10, 30), { lo: 0, hi: 29 })).toBeUndefined()
   })
@@ -131,6 +166,7 @@ describe('rows built ahead while idle', () => {
     ['a window around the run', [4, 5, 6], { lo: 2, hi: 9 }, [2, 3, 4, 5, 6, 7, 8, 9]],
     ['a window touching the run', [4, 5, 6], { lo: 7, hi: 8 }, [4, 5, 6, 7, 8]],
     ['a window left behind by a jump', [40, 41], { lo: 2, hi: 9 }, [40, 41]],
+    ['a window a few rows behind, after a new page', [8, 9], { lo: 0, hi: 2 }, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
     ['a window past the end', [4, 5], { lo: 4, hi: 50 }, [4, 5, 6, 7, 8, 9]],
   ])('%s', (_name, indexes, win, expected) => {
     expect(withIdleWindow(indexes, 10, win)).toEqual(expected)

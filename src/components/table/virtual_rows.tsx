@@ -1,10 +1,4 @@
-import {
-  useVirtualizer,
-  useWindowVirtualizer,
-  type Range,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual'
+import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual'
 import {
   Fragment,
   memo,
@@ -22,6 +16,7 @@ import {
 } from 'react'
 import { sameNode } from './data_row'
 import { useScrollMargin } from './page_scroll'
+import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './row_virtualizer'
 
 /**
  * Draws row `index`. The entry's outermost element carries `data-index={index}` and `ref={measure}`, so the
@@ -81,9 +76,10 @@ export function quietRange({ startIndex, endIndex, overscan, count }: Range): nu
 }
 
 // Rows built ahead of the viewport while the page is idle, a few at a time, so that a fling finds them drawn instead
-// of building them between its frames. The window stays bounded: a list of thousands keeps at most this many.
-export const IDLE_AHEAD = 160
-export const IDLE_BEHIND = 40
+// of building them between its frames; then as many behind, so that flinging back (or returning to the top) finds
+// them too. The window stays bounded: a list of thousands keeps at most this many on either side.
+export const IDLE_AHEAD = 200
+export const IDLE_BEHIND = 200
 const IDLE_CHUNK = 12
 // The pause between two chunks, and after the last touch, key or wheel, before building goes on.
 const IDLE_PAUSE_MS = 16
@@ -95,14 +91,14 @@ interface Span {
 }
 
 /**
- * The drawn indexes widened by the idle window, as one run of indexes; a window that no longer touches them (the
- * list jumped elsewhere) is dropped.
+ * The drawn indexes widened by the idle window, as one run of indexes. A window a few rows away (a new page at the
+ * end moved the view past it) is joined, the rows between drawn with it; one the list jumped away from is dropped.
  */
 export function withIdleWindow(indexes: number[], count: number, win: Span | null): number[] {
   if (!win || indexes.length === 0) return indexes
   const first = indexes[0]
   const last = indexes[indexes.length - 1]
-  if (win.hi < first - 1 || win.lo > last + 1) return indexes
+  if (win.hi < first - 1 - ROW_STEP || win.lo > last + 1 + ROW_STEP) return indexes
   const lo = Math.max(0, Math.min(win.lo, first))
   const hi = Math.min(count - 1, Math.max(win.hi, last))
   return indexRun(lo, hi)
@@ -295,7 +291,7 @@ function ElementRows({
   // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
   // holds the rows in view; asking the container would lay the page out before the rows are even there.
   const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
-  const virtualizer = useVirtualizer({
+  const virtualizer = useElementRowsVirtualizer({
     count,
     initialRect,
     getScrollElement: () => scrollEl,
@@ -316,7 +312,7 @@ function WindowRows({ count, estimateSize, renderRow, rowKey }: VirtualRowsProps
   const ref = useRef<HTMLDivElement | null>(null)
   const scrollMargin = useScrollMargin(ref, null)
   const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useWindowRowsVirtualizer({
     count,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,

@@ -5,8 +5,8 @@ import { MyReportBanVSPage, MyReportDShishenPage, MyReportShishenPage } from './
 import { MyReport2BanVSPage, MyReport2ShishenPage } from './child_page2'
 
 // jsdom lays nothing out, so the table's virtualiser would draw no rows: here it draws them all.
-vi.mock('@tanstack/react-virtual', () => ({
-  useVirtualizer: ({ count }: { count: number }) => ({
+vi.mock('../../../components/table/row_virtualizer', () => ({
+  useElementRowsVirtualizer: ({ count }: { count: number }) => ({
     getVirtualItems: () => Array.from({ length: count }, (_, i) => ({ key: i, index: i, start: i * 60 })),
     getTotalSize: () => count * 60,
     measureElement: () => {},

@@ -1,0 +1,109 @@
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  windowScroll,
+  type PartialKeys,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual'
+import { useLayoutEffect, useReducer, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
+
+/** What a drawing of the rows depends on: which rows, where their block starts, the list's height, and the mode. */
+interface Drawing {
+  indexes: readonly number[]
+  firstStart: number
+  total: number
+  scrolling: boolean
+}
+
+function drawingOf<S extends Element | Window>(v: Virtualizer<S, Element>): Drawing {
+  const indexes = v.getVirtualIndexes()
+  const first = indexes.length > 0 ? v.measurementsCache[indexes[0]] : undefined
+  return { indexes, firstStart: first?.start ?? 0, total: v.getTotalSize(), scrolling: v.isScrolling }
+}
+
+export function sameDrawing(a: Drawing | null, b: Drawing): boolean {
+  return (
+    a !== null &&
+    a.scrolling === b.scrolling &&
+    a.total === b.total &&
+    a.firstStart === b.firstStart &&
+    a.indexes.length === b.indexes.length &&
+    a.indexes.every((index, i) => index === b.indexes[i])
+  )
+}
+
+type Options<S extends Element | Window> = PartialKeys<
+  VirtualizerOptions<S, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>
+
+/**
+ * A virtualiser whose component draws again only when its rows' drawing would change. The library's own hook draws
+ * again whenever the visible range moves by a row: while flinging through rows that are all drawn already, that is
+ * a redraw in every frame that changes nothing on screen.
+ */
+function useRowsVirtualizer<S extends Element | Window>(
+  options: VirtualizerOptions<S, Element>,
+): Virtualizer<S, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const shown = useRef<Drawing | null>(null)
+  const measuring = useRef(false)
+  const full: VirtualizerOptions<S, Element> = {
+    ...options,
+    onChange: (v, sync) => {
+      if (sameDrawing(shown.current, drawingOf(v))) return
+      // A change reported while a row is being measured comes from inside a commit, where flushing is not allowed.
+      if (sync && !measuring.current) flushSync(redraw)
+      else redraw()
+    },
+  }
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer(full)
+    const measure = v.measureElement
+    v.measureElement = (node) => {
+      measuring.current = true
+      try {
+        measure(node)
+      } finally {
+        measuring.current = false
+      }
+    }
+    return v
+  })
+  virtualizer.setOptions(full)
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer])
+  useLayoutEffect(() => {
+    shown.current = drawingOf(virtualizer)
+    return virtualizer._willUpdate()
+  })
+  return virtualizer
+}
+
+/** Rows in an element that scrolls. */
+export function useElementRowsVirtualizer(options: Options<HTMLElement>): Virtualizer<HTMLElement, Element> {
+  return useRowsVirtualizer<HTMLElement>({
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+  })
+}
+
+/** Rows in the page, scrolled by the window. */
+export function useWindowRowsVirtualizer(
+  options: Omit<Options<Window>, 'getScrollElement'>,
+): Virtualizer<Window, Element> {
+  return useRowsVirtualizer<Window>({
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+    ...options,
+  })
+}
