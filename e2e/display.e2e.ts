@@ -20,6 +20,10 @@ function rowCount(page: Page) {
   return page.locator('[role=rowgroup] [role=row]').count()
 }
 
+// While idle, a table builds up to 200 rows ahead of the view and 200 behind it, a few at a time, next to the rows in
+// view: however long the test takes, a thousand rows never all stand in the page.
+const ROW_BOUND = 2 * 200 + 60
+
 test('a thousand-row table keeps its rows bounded while scrolling and shows the new order after a header tap', async ({
   page,
   server,
@@ -29,14 +33,14 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
   await expect(page.getByText('玩家', { exact: true })).toBeVisible()
   const firstRow = page.locator('[role=rowgroup] [role=row]').first()
   await expect(firstRow).toContainText('2999')
-  expect(await rowCount(page)).toBeLessThan(60)
+  expect(await rowCount(page)).toBeLessThan(ROW_BOUND)
 
   for (const fraction of [0.25, 0.5, 0.9, 1]) {
     await scroller.evaluate((el, f) => {
       el.scrollTop = (el.scrollHeight - el.clientHeight) * f
     }, fraction)
     await framesLater(page)
-    expect(await rowCount(page)).toBeLessThan(60)
+    expect(await rowCount(page)).toBeLessThan(ROW_BOUND)
   }
   // The last row is reachable: the scroll range holds every row, and its extra view stands under it.
   await expect(page.getByText('2000', { exact: true })).toBeVisible()
@@ -56,7 +60,7 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
     el.scrollTop = 0
   })
   await expect(firstRow).toContainText('2000')
-  expect(await rowCount(page)).toBeLessThan(60)
+  expect(await rowCount(page)).toBeLessThan(ROW_BOUND)
   // A tap on a row reports its index in the rows as given.
   await page.getByText('玩家0', { exact: true }).first().click()
   await expect(page.getByTestId('sort-log')).toHaveText('score:ascending,tap:0')
