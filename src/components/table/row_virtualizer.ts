@@ -26,7 +26,7 @@ function drawingOf<S extends Element | Window>(v: Virtualizer<S, Element>): Draw
   return { indexes, firstStart: first?.start ?? 0, total: v.getTotalSize(), scrolling: v.isScrolling }
 }
 
-export function sameDrawing(a: Drawing | null, b: Drawing): boolean {
+function sameDrawing(a: Drawing | null, b: Drawing): boolean {
   return (
     a !== null &&
     a.scrolling === b.scrolling &&
