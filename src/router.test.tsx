@@ -334,7 +334,8 @@ describe('back layers', () => {
     expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument()
     fireEvent.touchStart(body, { touches: [{ clientX: 30, clientY: 300 }] })
     fireEvent.touchMove(body, { touches: [{ clientX: 120, clientY: 305 }] })
-    expect(await screen.findByRole('dialog', { name: '设置' })).toBeInTheDocument()
+    // As above: the drawer's code loads with its first use.
+    expect(await screen.findByRole('dialog', { name: '设置' }, { timeout: 5000 })).toBeInTheDocument()
   })
 })
 
