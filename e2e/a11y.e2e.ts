@@ -169,7 +169,12 @@ async function openPlayerDetail(page: Page, server: DemoServerFixture) {
   await expect(topLayer(page).getByText('常用式神')).toBeVisible()
 }
 
+// The demo account's query history is seeded from the clock, and its newest query's pairings with it: seeded as of a
+// fixed time, the newest query has pairings on any day.
+const COUNTER_HISTORY_AT = '2026-12-20T12:00:00+08:00'
+
 async function openCounterHistory(page: Page, server: DemoServerFixture) {
+  await server.reseed(COUNTER_HISTORY_AT)
   await goto(page, server, '/team/counter')
   await expect(page.getByRole('heading', { name: '查询历史' })).toBeVisible()
   await expect(topLayer(page).locator('[role="rowgroup"] [data-index]').first()).toBeVisible()
