@@ -4,7 +4,7 @@
 // DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none");
 // DEMO_ALLOWED_ORIGINS (comma-separated) lets pages of other origins call the API, which none may by default.
 import { fileURLToPath } from 'node:url'
-import { DEMO_USERNAME } from './accounts'
+import { DEMO_PASSWORD, DEMO_USERNAME } from './accounts'
 import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
 import { DEFAULT_ANNOUNCEMENT, startDemoServer } from './server'
 
@@ -44,7 +44,9 @@ const server = await startDemoServer({
     .filter((o) => o !== ''),
 })
 console.log(`星澜 demo server: ${server.url}/`)
-console.log(`demo account: ${DEMO_USERNAME} (password as in the README, or DEMO_PASSWORD)`)
+// The default password is the documented demo value; one set through DEMO_PASSWORD is the operator's and stays unprinted.
+const password = process.env.DEMO_PASSWORD ? '(the one set in DEMO_PASSWORD)' : DEMO_PASSWORD
+console.log(`demo account: user name ${DEMO_USERNAME}, password ${password}`)
 console.log('share links of the demo community accounts, to paste in "我的":')
 for (const sample of SAMPLE_LINKED_ACCOUNTS) console.log(`  ${sampleShareLink(sample)}`)
 

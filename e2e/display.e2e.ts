@@ -69,19 +69,28 @@ test('a thousand-row table keeps its rows bounded while scrolling and shows the 
 test('the paged list asks once per arrival at the end and again after an empty page', async ({ page, server }) => {
   await open(page, server.url, 'display-paged-list')
   const scroller = page.getByTestId('page-scroll')
-  const toEnd = () =>
-    scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
+  // Scroll events come once a frame with the last position only, so two offsets set within one frame would hide the
+  // first from the list. Each move waits until the scroll event of its own position has been delivered (the list's
+  // listener, added earlier, has seen it by then).
+  const scrollTo = (fromEnd: number) =>
+    scroller.evaluate(
+      (el, back) =>
+        new Promise<void>((seen) => {
+          const before = el.scrollTop
+          el.addEventListener('scroll', () => seen(), { once: true })
+          el.scrollTop = el.scrollHeight - el.clientHeight - back
+          if (el.scrollTop === before) seen()
+        }),
+      fromEnd,
+    )
+  const toEnd = () => scrollTo(0)
   const spinner = page.getByRole('status', { name: '加载中' })
   await expect(page.getByText('记录0', { exact: true })).toBeVisible()
   await toEnd()
   await expect(page.getByTestId('asks')).toHaveText('加载次数 1')
   await expect(spinner).toBeVisible()
   // While the request runs, arriving at the end again asks nothing more.
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 100
-  })
+  await scrollTo(100)
   await toEnd()
   await expect(spinner).toBeHidden()
   await expect(page.getByTestId('asks')).toHaveText('加载次数 1')
@@ -99,9 +108,7 @@ test('the paged list asks once per arrival at the end and again after an empty p
   await framesLater(page)
   const asked = 3
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked}`)
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 200
-  })
+  await scrollTo(200)
   await toEnd()
   await expect(page.getByTestId('asks')).toHaveText(`加载次数 ${asked + 1}`)
   await expect(spinner).toBeHidden()

@@ -1,5 +1,5 @@
 // The browser tests' fixture: every test gets a demo server of its own (free port, test controls on, serving the
-// built app from dist/, or E2E_DIST), so no test sees another's faults, request log, clock or account changes.
+// test build from dist-test/, or E2E_DIST), so no test sees another's faults, request log, clock or account changes.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type DemoServerOptions } from '../demo-server/server'
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
@@ -70,7 +70,7 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
   demoOptions: [{}, { option: true }],
   server: async ({ demoOptions }, provide) => {
     const demo = await startDemoServer({
-      staticDir: process.env.E2E_DIST ?? 'dist',
+      staticDir: process.env.E2E_DIST ?? 'dist-test',
       ...demoOptions,
       port: 0,
       testControls: true,

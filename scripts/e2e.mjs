@@ -1,5 +1,6 @@
 // Runs the browser tests: makes sure the system Chromium is there (installing Debian's package when we are root with
-// apt-get), builds the app with its component harness, then runs Playwright.
+// apt-get), builds the app with its component harness into a folder of its own, then runs Playwright. The harness
+// never lands in dist/, which is what gets deployed.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -32,8 +33,9 @@ if (!findChromium()) {
   }
 }
 
-const env = { ...process.env, TZ: 'Asia/Shanghai' }
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const outDir = 'dist-test'
+const env = { ...process.env, TZ: 'Asia/Shanghai', E2E_DIST: outDir }
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...env, VITE_HARNESS: '1' },
 })
