@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../../core/toast'
-import { lazyOverlay, retryableLazy } from './lazy_popup'
+import { LazyPopup, lazyOverlay, retryableLazy } from './lazy_popup'
 
 vi.mock('../../core/toast', () => ({ showToast: vi.fn() }))
 
@@ -67,5 +67,53 @@ describe('a lazily loaded overlay', () => {
     await act(() => fireEvent.click(screen.getByText('筛选条件')))
     expect(await screen.findByRole('dialog')).toBeInTheDocument()
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the toolkit sheet behind it', () => {
+  /** Asks for the sheet to close as soon as its content is in the page, before any animation frame. */
+  function ClosesAtOnce({ close }: { close: () => void }) {
+    useLayoutEffect(close, [close])
+    return <div role="dialog">设置</div>
+  }
+
+  function QuickCloser({ onQuickClose }: { onQuickClose: () => void }) {
+    const [open, setOpen] = useState(false)
+    const [closeAtOnce, setCloseAtOnce] = useState(true)
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>打开</button>
+        <button onClick={() => setCloseAtOnce(false)}>慢慢关</button>
+        <button onClick={() => setOpen(false)}>关闭</button>
+        <LazyPopup visible={open} destroyOnClose onMaskClick={() => setOpen(false)}>
+          {closeAtOnce ? (
+            <ClosesAtOnce
+              close={() => {
+                onQuickClose()
+                setOpen(false)
+              }}
+            />
+          ) : (
+            <div role="dialog">设置</div>
+          )}
+        </LazyPopup>
+      </>
+    )
+  }
+
+  it('closed before its opening animation has moved leaves nothing in the page, and opens again', async () => {
+    const quickClose = vi.fn()
+    render(<QuickCloser onQuickClose={quickClose} />)
+    await act(() => fireEvent.click(screen.getByText('打开')))
+    // Its code loads with the first opening.
+    await vi.waitFor(() => expect(quickClose).toHaveBeenCalled(), { timeout: 5000 })
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(document.querySelector('.adm-popup-body')).toBeNull()
+
+    await act(() => fireEvent.click(screen.getByText('慢慢关')))
+    await act(() => fireEvent.click(screen.getByText('打开')))
+    expect(await screen.findByRole('dialog')).toHaveTextContent('设置')
+    await act(() => fireEvent.click(screen.getByText('关闭')))
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
   })
 })

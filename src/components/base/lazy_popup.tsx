@@ -3,6 +3,8 @@ import {
   Suspense,
   lazy,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -80,11 +82,34 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
  * animates in as an eagerly loaded one does. When its code (or the code inside it) fails to load, it tells its
  * owner it has closed and tries the load again at the next opening.
  */
-export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void }>(Overlay: ComponentType<P>) {
+export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void; afterShow?: () => void }>(
+  Overlay: ComponentType<P>,
+) {
   return function LazyOverlay(props: P) {
     const [used, setUsed] = useState(false)
     const [drawn, setDrawn] = useState(false)
     const [attempt, setAttempt] = useState(0)
+    const open = Boolean(props.visible) && drawn
+    // Closed before its opening animation has moved, the toolkit's overlay has nothing to animate, never hears that
+    // it has come to rest, and stays mounted off-screen, still in the page and its tab order. An overlay closed
+    // before it was fully shown is therefore built anew, closed.
+    const [build, setBuild] = useState(0)
+    const shownRef = useRef(false)
+    const openedRef = useRef(false)
+    useLayoutEffect(() => {
+      if (open) {
+        openedRef.current = true
+        shownRef.current = false
+        return
+      }
+      if (openedRef.current && !shownRef.current) setBuild((n) => n + 1)
+      openedRef.current = false
+    }, [open])
+    const { afterShow } = props
+    const shown = () => {
+      shownRef.current = true
+      afterShow?.()
+    }
     if (props.visible && !used) {
       retryFailedLoads()
       setUsed(true)
@@ -99,7 +124,7 @@ export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void 
     return (
       <LoadFailure key={attempt} onFailure={failed}>
         <Suspense fallback={null}>
-          <Overlay {...props} visible={Boolean(props.visible) && drawn} />
+          <Overlay key={build} {...props} visible={open} afterShow={shown} />
           {!drawn && <Drawn onDrawn={() => setDrawn(true)} />}
         </Suspense>
       </LoadFailure>
