@@ -101,7 +101,7 @@ describe('saveUserChanges', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 })
     const sheet = screen.getByRole('dialog', { name: '帐号信息' })
     expect(
-      ['用户名', '邮箱', '新密码'].map((label) => (within(sheet).getByLabelText(label) as HTMLInputElement).value),
+      ['用户名', '邮箱', '新密码'].map((label) => within(sheet).getByLabelText<HTMLInputElement>(label).value),
     ).toEqual(['新名', 'a@b.c', 'Abcd-1234'])
     fail = false
     fireEvent.click(within(sheet).getByRole('button', { name: '保存' }))

@@ -76,7 +76,7 @@ describe('"查询"', () => {
     render(<TeamCounterPage />)
     await answer('/team-counter/history', { total: 1, data: [entry(100)] })
     const submit = screen.getByRole('button', { name: '查询' })
-    await act(async () => fireEvent.click(submit))
+    fireEvent.click(submit)
     expect(await screen.findByText('发生错误: 网络连接失败')).toBeInTheDocument()
     fireEvent.click(submit)
     expect(summaries()).toHaveLength(2)
