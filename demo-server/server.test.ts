@@ -624,7 +624,7 @@ describe('the docs pages the app opens', () => {
     if (anchor !== undefined) expect(html).toContain(`id="${anchor}"`)
   })
 
-  it('leaves every other docs path to the app, which has no such page', async () => {
+  it('leaves every other docs path to the app, which has no such page', () => {
     expect(docsPage('/docs/other')).toBeUndefined()
     expect(docsPage('/docs/constructor')).toBeUndefined()
   })
