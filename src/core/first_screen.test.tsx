@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react'
+import { lazy, useEffect, type ComponentType } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each case starts from a session whose first screen has not drawn yet.
+let firstScreen: typeof import('./first_screen')
+let stack: typeof import('./page_stack')
+let routerModule: typeof import('./browser_router')
+let router: InstanceType<typeof routerModule.BrowserRouter> | undefined
+
+beforeEach(async () => {
+  vi.resetModules()
+  firstScreen = await import('./first_screen')
+  stack = await import('./page_stack')
+  routerModule = await import('./browser_router')
+})
+
+afterEach(() => {
+  stack.pageStack.detach()
+  router?.dispose()
+  router = undefined
+})
+
+/** A start page whose code arrives when the test says, and which sends its first request when it mounts. */
+function startPage(log: string[]) {
+  let deliver!: (page: { default: ComponentType }) => void
+  const Page = lazy(() => new Promise<{ default: ComponentType }>((resolve) => (deliver = resolve)))
+  function RankPage() {
+    useEffect(() => {
+      log.push('request')
+    }, [])
+    return <h1>RankPage</h1>
+  }
+  const route = {
+    path: '/shishen',
+    handle: {
+      pattern: '/shishen',
+      shell: false,
+      saveExtra: (extra: unknown) => extra,
+      readExtra: (json: unknown) => json,
+      render: () => <Page />,
+    },
+  }
+  return {
+    route,
+    arrive: () =>
+      act(async () => {
+        deliver({ default: RankPage })
+        await Promise.resolve()
+      }),
+  }
+}
+
+describe('afterFirstScreen', () => {
+  it('waits for the first page to draw its own content, after the page has sent its first request', async () => {
+    const log: string[] = []
+    const { route, arrive } = startPage(log)
+    window.history.replaceState(null, '', '/shishen')
+    router = new routerModule.BrowserRouter([route])
+    stack.pageStack.attach(router)
+    firstScreen.afterFirstScreen(() => log.push('drawn'))
+    await act(async () => {
+      render(
+        <stack.PageStackHost
+          renderShell={(child) => child}
+          renderNotFound={() => <p>Page Not Found</p>}
+          renderError={() => <p>出错了</p>}
+        />,
+      )
+      await Promise.resolve()
+    })
+    // The page's code is still on its way: nothing has drawn.
+    expect(log).toEqual([])
+    await arrive()
+    expect(await screen.findByText('RankPage')).toBeInTheDocument()
+    expect(log).toEqual(['request', 'drawn'])
+    // Later screens change nothing; a late caller runs at once.
+    firstScreen.markScreenDrawn()
+    firstScreen.afterFirstScreen(() => log.push('late'))
+    expect(log).toEqual(['request', 'drawn', 'late'])
+  })
+})
