@@ -251,6 +251,9 @@ test.describe('the account sheet', () => {
   })
 
   test.describe('a failed save keeps the sheet open with what was typed until a save goes through', () => {
+    /** Waits until the drawer has read the account, so that a fault set now hits the save. */
+    const accountRead = (server: DemoServerFixture) =>
+      expect.poll(async () => (await server.requests('/user/account')).some((r) => r.method === 'GET')).toBe(true)
     const faults = [
       ['no connection', { mode: 'network' }],
       ['a server error', { mode: 'status', status: 500, error: '服务器错误' }],
@@ -260,10 +263,7 @@ test.describe('the account sheet', () => {
       test(name, async ({ page, server }) => {
         await start(page, server)
         const { d, sheet } = await openSheet(page)
-        // The drawer's own reading of the account is done: the fault hits the save.
-        await expect
-          .poll(async () => (await server.requests('/user/account')).some((r) => r.method === 'GET'))
-          .toBe(true)
+        await accountRead(server)
         await server.fault('/user/account', fault)
         const typed: [string, string][] = [
           ['用户名', '新名字'],
@@ -292,7 +292,7 @@ test.describe('the account sheet', () => {
     test('a 409 ends the sign-in: the login screen replaces the settings', async ({ page, server }) => {
       await start(page, server)
       const { sheet } = await openSheet(page)
-      await expect.poll(async () => (await server.requests('/user/account')).some((r) => r.method === 'GET')).toBe(true)
+      await accountRead(server)
       await server.fault('/user/account', { mode: '409' })
       await sheet.getByLabel('用户名').fill('新名字')
       await sheet.getByRole('button', { name: '保存' }).click()
