@@ -44,7 +44,7 @@ test('a second visit with the network cut starts the app from the device', async
   await context.setOffline(false)
 })
 
-test('a visit of 3 s leaves the app on the device, the worker registered after the first ranking request', async ({
+test('a visit of 3 s leaves the app on the device, the worker registered after the reply to the first ranking', async ({
   page,
   server,
   context,
@@ -64,8 +64,10 @@ test('a visit of 3 s leaves the app on the device, the worker registered after t
   const times = await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     const ready = performance.now()
-    const rank = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/api/shishen/rank')
-    return { ready, registered: (window as unknown as { registeredAt?: number }).registeredAt, rank: rank?.startTime }
+    const rank = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => new URL(e.name).pathname === '/api/shishen/rank',
+    )
+    return { ready, registered: (window as unknown as { registeredAt?: number }).registeredAt, rank: rank?.responseEnd }
   })
   expect(times.rank).toBeDefined()
   expect(times.registered).toBeGreaterThan(times.rank!)

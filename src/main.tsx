@@ -257,7 +257,7 @@ export async function main(
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
   setTimeout(() => idle(preloadToast), AFTER_START_MS)
   // The worker that puts the app on the device comes sooner: a visit of a few seconds must leave enough for an
-  // offline start. It waits for the first screen, whose first request is then out, and for a quiet moment.
+  // offline start. It waits for the first screen and the requests it started, then for a quiet moment.
   afterFirstScreen(() => idle(registerImageCache))
 }
 

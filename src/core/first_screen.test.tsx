@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 let firstScreen: typeof import('./first_screen')
 let stack: typeof import('./page_stack')
 let routerModule: typeof import('./browser_router')
+let providers: typeof import('../provider/data_provider')
+let api: typeof import('../service/api_service')
 let router: InstanceType<typeof routerModule.BrowserRouter> | undefined
 
 beforeEach(async () => {
@@ -13,12 +15,15 @@ beforeEach(async () => {
   firstScreen = await import('./first_screen')
   stack = await import('./page_stack')
   routerModule = await import('./browser_router')
+  providers = await import('../provider/data_provider')
+  api = await import('../service/api_service')
 })
 
 afterEach(() => {
   stack.pageStack.detach()
   router?.dispose()
   router = undefined
+  vi.restoreAllMocks()
 })
 
 /** A start page whose code arrives when the test says, and which sends its first request when it mounts. */
@@ -28,6 +33,9 @@ function startPage(log: string[]) {
   function RankPage() {
     useEffect(() => {
       log.push('request')
+      const p = new providers.DataProvider((json) => json)
+      void p.fetchData('/shishen/rank')
+      return () => p.dispose()
     }, [])
     return <h1>RankPage</h1>
   }
@@ -52,13 +60,15 @@ function startPage(log: string[]) {
 }
 
 describe('afterFirstScreen', () => {
-  it('waits for the first page to draw its own content, after the page has sent its first request', async () => {
+  it('waits for the first page to draw its own content and for the request it sent to end', async () => {
+    let reply!: (json: unknown) => void
+    vi.spyOn(api.ApiService, 'request').mockImplementation(() => new Promise((resolve) => (reply = resolve)))
     const log: string[] = []
     const { route, arrive } = startPage(log)
     window.history.replaceState(null, '', '/shishen')
     router = new routerModule.BrowserRouter([route])
     stack.pageStack.attach(router)
-    firstScreen.afterFirstScreen(() => log.push('drawn'))
+    firstScreen.afterFirstScreen(() => log.push('standing'))
     await act(async () => {
       render(
         <stack.PageStackHost
@@ -73,10 +83,16 @@ describe('afterFirstScreen', () => {
     expect(log).toEqual([])
     await arrive()
     expect(await screen.findByText('RankPage')).toBeInTheDocument()
-    expect(log).toEqual(['request', 'drawn'])
-    // Later screens change nothing; a late caller runs at once.
+    // Drawn, its request still out.
+    expect(log).toEqual(['request'])
+    await act(async () => {
+      reply({ rows: [] })
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect(log).toEqual(['request', 'standing'])
+    // Later screens and their requests change nothing; a late caller runs at once.
     firstScreen.markScreenDrawn()
-    firstScreen.afterFirstScreen(() => log.push('late'))
-    expect(log).toEqual(['request', 'drawn', 'late'])
+    firstScreen.firstScreenWork(new Promise(() => {}))
+    await new Promise<void>((resolve) => firstScreen.afterFirstScreen(resolve))
   })
 })
