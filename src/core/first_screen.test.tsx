@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { lazy, useEffect, type ComponentType } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BrowserRouter } from './browser_router'
+import type { StackRoute, StackRouteRecord } from './page_stack'
 
 // Each case starts from a session whose first screen has not drawn yet.
 let firstScreen: typeof import('./first_screen')
@@ -8,7 +10,7 @@ let stack: typeof import('./page_stack')
 let routerModule: typeof import('./browser_router')
 let providers: typeof import('../provider/data_provider')
 let api: typeof import('../service/api_service')
-let router: InstanceType<typeof routerModule.BrowserRouter> | undefined
+let router: BrowserRouter<StackRoute> | undefined
 
 beforeEach(async () => {
   vi.resetModules()
@@ -39,13 +41,13 @@ function startPage(log: string[]) {
     }, [])
     return <h1>RankPage</h1>
   }
-  const route = {
+  const route: StackRouteRecord = {
     path: '/shishen',
     handle: {
       pattern: '/shishen',
       shell: false,
-      saveExtra: (extra: unknown) => extra,
-      readExtra: (json: unknown) => json,
+      saveExtra: (extra) => extra,
+      readExtra: (json) => json,
       render: () => <Page />,
     },
   }
