@@ -48,11 +48,12 @@ export default defineConfig(async (): Promise<UserConfig> => ({
       },
       workbox: {
         // The built app shell starts from the device, also offline; a new build replaces it at the next start. API
-        // replies, the update manifest and the test controls always go to the network.
+        // replies, the update manifest, the docs pages (another site's, or the demo server's own) and the test
+        // controls always go to the network.
         globPatterns: ['**/*.{js,css,html,svg,png,otf,woff2,webmanifest}'],
         globIgnores: ['**/harness*'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/imgs\//, /^\/android\//, /^\/__test\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/imgs\//, /^\/android\//, /^\/docs\//, /^\/__test\//],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         runtimeCaching: [
           {

@@ -19,6 +19,7 @@ import {
 } from '../src/model/team_counter'
 import { User } from '../src/model/user'
 import { Yuhun, YuhunAllSuit } from '../src/model/yuhun'
+import { docsPage } from './docs'
 import { NEW_REPORT_ACCOUNT, SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
 import { startDemoServer, type DemoServer } from './server'
 
@@ -605,6 +606,27 @@ describe('test controls', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('the docs pages the app opens', () => {
+  it.each([
+    ['/docs/intro', '星澜使用文档', undefined],
+    ['/docs/tool/report', '个人战绩', '导入教程'],
+  ])('%s is a page in Chinese saying what it is for', async (path, title, anchor) => {
+    const res = await fetch(server.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    const html = await res.text()
+    expect(html).toContain('<html lang="zh-CN">')
+    expect(html).toContain(`<h1>${title}</h1>`)
+    // The tutorial's link lands on its section.
+    if (anchor !== undefined) expect(html).toContain(`id="${anchor}"`)
+  })
+
+  it('leaves every other docs path to the app, which has no such page', () => {
+    expect(docsPage('/docs/other')).toBeUndefined()
+    expect(docsPage('/docs/constructor')).toBeUndefined()
   })
 })
 

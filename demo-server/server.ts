@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { Accounts } from './accounts'
 import { compressFor } from './compress'
 import { findRoute, type ApiContext, type CachePolicy } from './api'
+import { docsPage } from './docs'
 import { ApiError, isJsonObject, Params } from './params'
 import { iconPng } from './icon_png'
 import { getWorld, MASTER_NAMES, type World } from './world'
@@ -466,6 +467,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         if (avatar) return send(req, res, 200, avatarSvg(Number(avatar[1])), 'image/svg+xml', 'asset', startedAt)
         if (req.method !== 'GET' && req.method !== 'HEAD')
           return send(req, res, 405, 'method not allowed', 'text/plain')
+        const docs = docsPage(pathname)
+        if (docs !== undefined) return send(req, res, 200, docs, MIME['.html'], 'static')
         return await handleStatic(req, res, pathname)
       }
       const { text, json } = await readBody(req)

@@ -44,6 +44,49 @@ test('a second visit with the network cut starts the app from the device', async
   await context.setOffline(false)
 })
 
+test('a visit of 3 s leaves the app on the device, the worker registered after the reply to the first ranking', async ({
+  page,
+  server,
+  context,
+}) => {
+  // When the app asks for the worker, on the page's own clock.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker
+    const register = container.register.bind(container)
+    container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      ;(window as unknown as { registeredAt: number }).registeredAt = performance.now()
+      return register(...args)
+    }
+  })
+  await server.signIn(page)
+  await page.goto(`${server.url}/shishen`)
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
+  const times = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    const ready = performance.now()
+    const rank = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => new URL(e.name).pathname === '/api/shishen/rank',
+    )
+    return { ready, registered: (window as unknown as { registeredAt?: number }).registeredAt, rank: rank?.responseEnd }
+  })
+  expect(times.rank).toBeDefined()
+  expect(times.registered).toBeGreaterThan(times.rank!)
+  // The shell is on the device within the first 3 s of the visit.
+  expect(times.ready).toBeLessThan(3000)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
+  await context.setOffline(false)
+})
+
+test('with the worker in charge, a docs address still opens the docs page, not the app', async ({ page, server }) => {
+  await page.goto(`${server.url}/login`)
+  await expect(page.getByRole('button', { name: '使用文档' })).toBeVisible()
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.goto(`${server.url}/docs/intro`)
+  await expect(page.getByRole('heading', { level: 1, name: '星澜使用文档' })).toBeVisible()
+})
+
 test('the web manifest makes the app installable', async ({ page, server }) => {
   const reply = await page.request.get(`${server.url}/manifest.webmanifest`)
   expect(reply.ok()).toBe(true)

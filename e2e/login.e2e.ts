@@ -313,7 +313,11 @@ test.describe('"使用文档" opens the docs page outside the app, or says that 
     await page.goto(`${server.url}/login`)
     const popup = page.waitForEvent('popup')
     await page.getByRole('button', { name: '使用文档' }).click()
-    await expect(await popup).toHaveURL(`${server.url}/docs/intro`)
+    const docs = await popup
+    await expect(docs).toHaveURL(`${server.url}/docs/intro`)
+    // A page saying what the docs are for, not the app's not-found page.
+    await expect(docs.getByRole('heading', { level: 1, name: '星澜使用文档' })).toBeVisible()
+    await expect(docs.getByText('Page Not Found')).toHaveCount(0)
     await expect(page).toHaveURL(/\/login$/)
   })
 

@@ -200,6 +200,9 @@ test('a tap on a row opens its report; the tutorial opens in a new window', asyn
   await addSheet(page).getByRole('button', { name: '查看教程' }).click()
   const tutorial = await popup
   await expect(tutorial).toHaveURL(`${server.url}/docs/tool/report#%E5%AF%BC%E5%85%A5%E6%95%99%E7%A8%8B`)
+  // The tutorial's own section, not the app's not-found page.
+  await expect(tutorial.getByRole('heading', { name: '导入教程' })).toBeVisible()
+  await expect(tutorial.getByText('Page Not Found')).toHaveCount(0)
 })
 
 test('a failing avatar shows the error icon', async ({ page, server }) => {

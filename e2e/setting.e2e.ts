@@ -250,6 +250,57 @@ test.describe('the account sheet', () => {
     expect(await accountPosts(server)).toEqual([{ field: 'username', new_data: SECOND_USERNAME }])
   })
 
+  test.describe('a failed save keeps the sheet open with what was typed until a save goes through', () => {
+    /** Waits until the drawer has read the account, so that a fault set now hits the save. */
+    const accountRead = (server: DemoServerFixture) =>
+      expect.poll(async () => (await server.requests('/user/account')).some((r) => r.method === 'GET')).toBe(true)
+    const faults = [
+      ['no connection', { mode: 'network' }],
+      ['a server error', { mode: 'status', status: 500, error: '服务器错误' }],
+      ['a reply that cannot be read', { mode: 'malformed' }],
+    ] as const
+    for (const [name, fault] of faults) {
+      test(name, async ({ page, server }) => {
+        await start(page, server)
+        const { d, sheet } = await openSheet(page)
+        await accountRead(server)
+        await server.fault('/user/account', fault)
+        const typed: [string, string][] = [
+          ['用户名', '新名字'],
+          ['邮箱', 'new@xinglan.local'],
+          ['新密码', 'Moon-2026x'],
+        ]
+        for (const [label, text] of typed) await sheet.getByLabel(label).fill(text)
+        await sheet.getByRole('button', { name: '保存' }).click()
+        await expect(page.getByText(/^请求失败：/)).toBeVisible()
+        await expect(sheet).toBeVisible()
+        for (const [label, text] of typed) await expect(sheet.getByLabel(label)).toHaveValue(text)
+        await expect(d.getByText(DEMO_USERNAME, { exact: true })).toBeVisible()
+        // The fault is gone: the same texts go out again, and the sheet closes on success.
+        await sheet.getByRole('button', { name: '保存' }).click()
+        await expect(sheet).toBeHidden()
+        await expect(d.getByText('新名字', { exact: true })).toBeVisible()
+        await expect(d.getByText('new@xinglan.local', { exact: true })).toBeVisible()
+        expect((await accountPosts(server)).slice(-3)).toEqual([
+          { field: 'password', new_data: 'Moon-2026x' },
+          { field: 'username', new_data: '新名字' },
+          { field: 'email', new_data: 'new@xinglan.local' },
+        ])
+      })
+    }
+
+    test('a 409 ends the sign-in: the login screen replaces the settings', async ({ page, server }) => {
+      await start(page, server)
+      const { sheet } = await openSheet(page)
+      await accountRead(server)
+      await server.fault('/user/account', { mode: '409' })
+      await sheet.getByLabel('用户名').fill('新名字')
+      await sheet.getByRole('button', { name: '保存' }).click()
+      await expect(page).toHaveURL(/\/login$/)
+      await expect(page.getByRole('tab', { name: '用户名登录' })).toBeVisible()
+    })
+  })
+
   test('a new password lets the user sign in with it', async ({ page, server }) => {
     await start(page, server)
     const { sheet } = await openSheet(page)

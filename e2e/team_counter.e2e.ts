@@ -101,6 +101,16 @@ async function loadPages(page: Page, server: DemoServerFixture, count: number) {
   await expect(page.getByRole('status', { name: '加载中' })).toBeHidden()
 }
 
+/** Counts the list's next-page handler as it starts ("load more") and ends ("load ok"), from now on. */
+function loadCounts(page: Page): { asked: number; done: number } {
+  const counts = { asked: 0, done: 0 }
+  page.on('console', (m) => {
+    if (m.text() === 'load more') counts.asked++
+    else if (m.text() === 'load ok') counts.done++
+  })
+  return counts
+}
+
 async function open(page: Page, server: DemoServerFixture, at?: string): Promise<SignedInUser> {
   if (at) await server.reseed(at)
   const user = await server.signIn(page)
@@ -207,6 +217,7 @@ test('deleting a time stamp held twice removes both rows, and after it the histo
   page,
   server,
 }) => {
+  const loads = loadCounts(page)
   const user = await open(page, server)
   const before = await stored(server, user)
   const shared = before.find((e, i) => i > 0 && before[i - 1].ts === e.ts)!
@@ -217,12 +228,44 @@ test('deleting a time stamp held twice removes both rows, and after it the histo
   await expect(rows).toHaveCount(0)
   const [deleted] = await server.requests('/team-counter/delete')
   expect(deleted.params).toEqual({ ts: String(shared.ts) })
-  // Two rows fewer than a page: the next page asked is page 1 again, and only the entries not held are added.
+  // Two rows fewer than a page: the next page asked is page 1 again, and only the entries not held are added; then
+  // page 2 brings the rest.
   await loadPages(page, server, 1)
   const after = await stored(server, user)
   expect(after).toHaveLength(before.length - 2)
-  await loadPages(page, server, 2)
+  const asked = (await server.requests('/team-counter/history')).filter((r) => r.params.page_size === '30')
+  expect(asked.map((r) => r.params.page)).toEqual(['1', '1', '2'])
   expect(await heldTimes(page)).toEqual(after.map((e) => timeText(e.ts)))
+  // Everything is held, the deleted entries counted: the end of the list asks for no page again.
+  await expect.poll(() => loads.asked > 0 && loads.asked === loads.done).toBe(true)
+  const sent = (await server.requests('/team-counter/history')).length
+  const done = loads.done
+  await scrollTo(page, 0)
+  await scrollTo(page, 'end')
+  await expect.poll(() => loads.done).toBeGreaterThan(done)
+  expect(await server.requests('/team-counter/history')).toHaveLength(sent)
+})
+
+test('a double tap on "查询" stores one entry; while the query runs the button sends no other', async ({
+  page,
+  server,
+}) => {
+  const user = await open(page, server)
+  const before = await stored(server, user)
+  await chooseLineup1(page, page)
+  await server.fault('/team-counter/summary', { mode: 'delay', delayMs: 1500 })
+  await inlineSubmit(page).dblclick()
+  await expect(page.getByText('正在获取数据...')).toBeVisible()
+  await inlineSubmit(page).click()
+  await expect(historyRows(page).first()).toBeVisible()
+  const after = await stored(server, user)
+  expect(after).toHaveLength(before.length + 1)
+  expect(await server.requests('/team-counter/summary')).toHaveLength(1)
+  await expect(historyRows(page).filter({ hasText: timeText(after[0].ts) })).toHaveCount(1)
+  // Once it has ended, the next tap sends the next query.
+  await inlineSubmit(page).click()
+  await expect.poll(async () => (await server.requests('/team-counter/summary')).length).toBe(2)
+  await expect.poll(async () => (await stored(server, user)).length).toBe(before.length + 2)
 })
 
 test('a query sent while a slow sort change runs ends with the rows in the new sort, the new entry once', async ({

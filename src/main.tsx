@@ -10,6 +10,7 @@ import './layout.css'
 import './touch.css'
 import { installPressFeedback } from './components/base/press_feedback'
 import { errorText, failureText } from './core/failure_text'
+import { afterFirstScreen } from './core/first_screen'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
 import { pageStack } from './core/stack_model'
 import { AppPages, initRouter, preloadPage } from './router'
@@ -254,17 +255,14 @@ export async function main(
   // Work that can wait waits until the start screen has had its time: an idle moment a few seconds on, so that it
   // never competes with the first ranking for the network.
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
-  setTimeout(
-    () =>
-      idle(() => {
-        preloadToast()
-        registerImageCache()
-      }),
-    AFTER_START_MS,
-  )
+  setTimeout(() => idle(preloadToast), AFTER_START_MS)
+  // The worker that puts the app on the device comes sooner: a visit of a few seconds must leave enough for an
+  // offline start. It waits for the first screen and the requests it started, then for a quiet moment.
+  afterFirstScreen(() => idle(registerImageCache))
 }
 
-// The service worker keeps the shikigami and soul pictures on disk (cache first); it handles nothing else.
+// The service worker keeps the app shell and the shikigami and soul pictures on disk (cache first); it handles
+// nothing else.
 function registerImageCache(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   navigator.serviceWorker

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react'
 import { PageErrorBoundary } from './error_boundary'
+import { markScreenDrawn } from './first_screen'
 import { pageStack, type Entry } from './stack_model'
 
 export {
@@ -150,7 +151,12 @@ const builtContent = new WeakMap<Entry, ReactNode>()
 
 function LayerContent({ entry, host }: { entry: Entry; host: PageStackHostProps }) {
   // A page whose recorded input is still being read is built once it is; the stack then redraws.
-  if (entry.kind === 'page' && entry.reading) return null
+  const reading = entry.kind === 'page' && !!entry.reading
+  // Runs once the content is there (a page whose code is still loading suspends first), after the page's own effects.
+  useEffect(() => {
+    if (!reading) markScreenDrawn()
+  }, [reading])
+  if (reading) return null
   if (!builtContent.has(entry)) {
     let content: ReactNode
     if (entry.kind === 'layer') content = entry.render?.((result) => pageStack.closeLayer(entry.id, result)) ?? null

@@ -4,6 +4,7 @@ import { findScrollParent } from '../components/table/page_scroll'
 import { Notifier } from '../core/notifier'
 import type { SortOrder } from '../model/sort'
 import { errorText } from '../core/failure_text'
+import { firstScreenWork } from '../core/first_screen'
 import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
 
 /** Sorts the held reply in place by a column's key and order. */
@@ -43,12 +44,14 @@ export class DataProvider<T> extends Notifier {
 
   /** GET `path` with `query` into `data`. Never fails: a failure's text goes into `error` (the toast is shown). */
   fetchData(path: string, query?: QueryMap): Promise<void> {
-    return this.#run(true, async () => {
+    const run = this.#run(true, async () => {
       const result = await ApiService.request<T>(path, query, this.#fromJson)
       return () => {
         this.data = result
       }
     })
+    firstScreenWork(run)
+    return run
   }
 
   /** The same loading and error handling around a task that changes `data` itself. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../../core/toast'
@@ -9,6 +10,15 @@ import { UserStorage } from '../../storage/user_storage'
 import { SettingPage } from './setting_page'
 
 vi.mock('../../core/toast', () => ({ showToast: vi.fn() }))
+// The sheet shows its content exactly while it is open: no closing animation keeps a closed sheet on screen.
+vi.mock('../../components/base/drag_sheet', () => ({
+  DragSheet: ({ open, label, children }: { open: boolean; label: string; children: ReactNode }) =>
+    open ? (
+      <div role="dialog" aria-label={label}>
+        {children}
+      </div>
+    ) : null,
+}))
 
 const posts = () => vi.mocked(ApiService.post).mock.calls.map((c) => [c[0], c[1]])
 
@@ -74,6 +84,30 @@ describe('saveUserChanges', () => {
     expect(posts().map((p) => (p[1] as { field: string }).field)).toEqual(['password', 'username'])
     expect(UserStorage.getUser()).toMatchObject({ username: 'demo', email: 'demo@xinglan.local' })
     expect(screen.getByText('demo')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['its first step', 'password'],
+    ['a later step', 'email'],
+  ])('a failure at %s keeps the sheet open with the typed texts; the next save closes it', async (_case, failing) => {
+    let fail = true
+    vi.spyOn(ApiService, 'post').mockImplementation((_path, body) =>
+      fail && (body as { field: string }).field === failing
+        ? Promise.reject(new Error('网络连接失败'))
+        : Promise.resolve(undefined),
+    )
+    render(<SettingPage />)
+    await saveAccount({ name: '新名', email: 'a@b.c', password: 'Abcd-1234' })
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 })
+    const sheet = screen.getByRole('dialog', { name: '帐号信息' })
+    expect(
+      ['用户名', '邮箱', '新密码'].map((label) => within(sheet).getByLabelText<HTMLInputElement>(label).value),
+    ).toEqual(['新名', 'a@b.c', 'Abcd-1234'])
+    fail = false
+    fireEvent.click(within(sheet).getByRole('button', { name: '保存' }))
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '帐号信息' })).toBeNull(), { timeout: 5000 })
+    expect(UserStorage.getUser()).toMatchObject({ username: '新名', email: 'a@b.c' })
+    expect(screen.getByText('新名')).toBeInTheDocument()
   })
 
   it('a refused password is a toast, the sheet stays open and nothing is sent', async () => {

@@ -120,6 +120,9 @@ function withNameAndEmail(u: User, username: string, email: string): User {
   return new User(username, email, u.roles, u.accessToken, u.refreshToken, u.expires)
 }
 
+/** The account sheet's fields under its overlay, 16 apart as in every settings sheet. */
+const sheetColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16 }
+
 const editIcon = <MdEdit size={24} color="var(--color-primary)" aria-hidden style={{ flex: 'none' }} />
 
 export function SettingPage() {
@@ -145,9 +148,13 @@ export function SettingPage() {
     })
   }, [isMounted])
 
+  /**
+   * The sheet stays open while the account is saved and closes only when every step went through: after a failure
+   * the user finds the typed texts there and can press "保存" again.
+   */
   const saveUserChanges = async (username: string, email: string, password: string) => {
-    setUserSheetOpen(false)
     setLoading(true)
+    let saved = false
     try {
       if (password !== '')
         await ApiService.post('/user/account', { field: 'password', new_data: password }, undefined, { cache: false })
@@ -163,12 +170,15 @@ export function SettingPage() {
         await UserStorage.saveEmail(email)
         if (isMounted()) setUser((u) => withNameAndEmail(u, u.username, email))
       }
+      saved = true
     } catch (e) {
       // The client has shown its toast; what was saved before stays saved. Only the kind and message: the
       // request's body holds the password.
       console.debug('saving the account failed:', failureText(e))
     }
-    if (isMounted()) setLoading(false)
+    if (!isMounted()) return
+    setLoading(false)
+    if (saved) setUserSheetOpen(false)
   }
 
   /** The pattern of every preference save: the new value at once, the old one back when the server refuses. */
@@ -314,10 +324,18 @@ export function SettingPage() {
         />
       </div>
       <SettingSheet open={userSheetOpen} label="帐号信息" onClose={() => setUserSheetOpen(false)}>
-        <UserInfoSheet
-          username={user.username}
-          email={user.email}
-          onSave={(username, email, password) => void saveUserChanges(username, email, password)}
+        {/* Covered while the save runs, so that it cannot be pressed twice; the fields keep their texts. */}
+        <LoadingOverlay
+          loading={loading}
+          child={
+            <div style={sheetColumn}>
+              <UserInfoSheet
+                username={user.username}
+                email={user.email}
+                onSave={(username, email, password) => void saveUserChanges(username, email, password)}
+              />
+            </div>
+          }
         />
       </SettingSheet>
       <SettingSheet open={levelSheetOpen} label="默认分段" onClose={() => setLevelSheetOpen(false)}>

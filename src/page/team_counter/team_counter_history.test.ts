@@ -6,7 +6,14 @@ import {
   TeamCounterHistoryDataItemParam,
   TeamCounterSummaryData,
 } from '../../model/team_counter'
-import { historyNextPage, insertSummary, newHistoryRows, removeEntries, storedQueryOf } from './team_counter_history'
+import {
+  historyComplete,
+  historyNextPage,
+  insertSummary,
+  newHistoryRows,
+  removeEntries,
+  storedQueryOf,
+} from './team_counter_history'
 
 const entry = (ts: number) => new TeamCounterSummaryData(ts, 0.5, 10, 300)
 const stored = new TeamCounterHistoryDataItemParam('2026-06-01', '2026-06-20', 0, 9999, [], [], [])
@@ -37,6 +44,41 @@ describe('load-more after deletions', () => {
     const all = [...kept, ...rows]
     expect(all.map((r) => r.ts)).toEqual(server.slice(0, all.length).map((r) => r.ts))
   })
+
+  it.each([
+    // entries on the server, pages held, newest entries deleted, queries sent afterwards
+    [45, 1, 2, 0],
+    [45, 2, 2, 0],
+    [45, 2, 45, 0],
+    [60, 2, 0, 1],
+    [61, 3, 3, 2],
+    [100, 1, 31, 1],
+  ])(
+    'with %i stored, %i pages held, %i deleted and %i sent, it asks until all are held and no more',
+    (size, pages, deleted, sent) => {
+      let server = serverList(size)
+      const history = new TeamCounterHistoryData(size, server.slice(0, pages * 30))
+      let page = pages
+      const changes = { deleted: 0, added: 0 }
+      const gone = new Set(history.data.slice(0, deleted).map((r) => r.ts))
+      server = server.filter((r) => !gone.has(r.ts))
+      for (const ts of gone) changes.deleted += removeEntries(history, ts)
+      for (let i = 0; i < sent; i++) {
+        const reply = entry(5000 + i)
+        server.unshift(reply)
+        if (insertSummary(history, reply, stored, page)) changes.added++
+      }
+      for (let asked = 0; !historyComplete(history.data.length, history.total, changes); asked++) {
+        expect(asked).toBeLessThan(10)
+        page = historyNextPage(history.data.length)
+        const rows = newHistoryRows(history.data, serverPage(server, page), changes.deleted)
+        // Every page asked for brings something: the end of the list asks only while a page may still come.
+        expect(rows.length).toBeGreaterThan(0)
+        history.data.push(...rows)
+      }
+      expect(history.data.map((r) => r.ts)).toEqual(server.map((r) => r.ts))
+    },
+  )
 
   it('keeps every row of a page when nothing was deleted, even a shared time stamp', () => {
     expect(newHistoryRows([entry(5)], [entry(5), entry(4)], 0)).toHaveLength(2)

@@ -17,6 +17,23 @@ export function historyNextPage(heldRows: number): number {
   return Math.floor(heldRows / PAGE_SIZE) + 1
 }
 
+/** What the screen changed in the server's list since its page 1 was last loaded. */
+export interface HistoryChanges {
+  /** Held rows that a delete removed. */
+  deleted: number
+  /** Queries put on top of the held rows. */
+  added: number
+}
+
+/**
+ * Whether every stored query is held, so that the end of the list asks for nothing. The held "total" is that of
+ * page 1 and stays as the server gave it; the server's list has since lost the deleted entries and gained the
+ * queries sent.
+ */
+export function historyComplete(heldRows: number, total: number, changes: HistoryChanges): boolean {
+  return heldRows >= total - changes.deleted + changes.added
+}
+
 /**
  * The rows of a next page that are appended. After a deletion the page asked for overlaps the held rows: only the
  * entries whose "ts" (their identity) is not held are taken.
@@ -47,16 +64,18 @@ export function storedQueryOf(f: FilterParam): TeamCounterHistoryDataItemParam {
 /**
  * Puts a new entry on top of the held rows, whatever their sort, and drops the last row when the rows then exceed
  * the pages held. An entry whose "ts" is already held (a reply asked after the server stored it) is not added again.
+ * Gives whether it was added.
  */
 export function insertSummary(
   history: TeamCounterHistoryData,
   reply: TeamCounterSummaryData,
   stored: TeamCounterHistoryDataItemParam,
   page: number,
-): void {
-  if (history.data.some((r) => r.ts === reply.ts)) return
+): boolean {
+  if (history.data.some((r) => r.ts === reply.ts)) return false
   history.data.unshift(new TeamCounterSummaryData(reply.ts, reply.winRate, reply.total, reply.duration, stored))
   if (history.data.length > page * PAGE_SIZE) history.data.pop()
+  return true
 }
 
 /** Removes every held row of a time stamp; gives how many went. */

@@ -24,7 +24,15 @@ import {
   type StatViewInput,
 } from '../stat_page'
 import { teamCounterDetailRoute } from './routes'
-import { historyNextPage, insertSummary, newHistoryRows, removeEntries, storedQueryOf } from './team_counter_history'
+import {
+  historyComplete,
+  historyNextPage,
+  insertSummary,
+  newHistoryRows,
+  removeEntries,
+  storedQueryOf,
+  type HistoryChanges,
+} from './team_counter_history'
 import { TeamCounterHistoryList } from './team_counter_history_list'
 
 const _fromJson = (json: unknown) => TeamCounterHistoryData.fromJson(json)
@@ -57,15 +65,21 @@ export function TeamCounterPage() {
   )
 }
 
+const unchanged = (): HistoryChanges => ({ deleted: 0, added: 0 })
+
 export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
-  // Rows deleted since page 1 was last loaded: the server's pages have moved up by as many.
-  const deletions = useRef(0)
+  // Rows deleted and queries added since page 1 was last loaded: the server's pages have moved by as many.
+  const changes = useRef(unchanged())
+  // The query that runs: a second tap on "查询" meanwhile (a double tap) sends nothing.
+  const querying = useRef(false)
   const [config] = useState<StatScreenConfig<TeamCounterHistoryData>>(() => ({
     ...teamCounterConfig,
     paging: {
       ...teamCounterConfig.paging!,
+      isComplete: (data) => historyComplete(data.data.length, data.total, changes.current),
       nextPage: (data, page) => (data === undefined ? page + 1 : historyNextPage(data.data.length)),
-      newRows: (data, rows) => newHistoryRows(data?.data ?? [], rows as TeamCounterSummaryData[], deletions.current),
+      newRows: (data, rows) =>
+        newHistoryRows(data?.data ?? [], rows as TeamCounterSummaryData[], changes.current.deleted),
     },
   }))
   const view = useStatView(config, input)
@@ -99,7 +113,7 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
     )
     if (p.disposed || fresh === undefined) return
     p.data = fresh
-    deletions.current = 0
+    changes.current = unchanged()
     view.restartPaging()
   }
 
@@ -122,6 +136,11 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
   }
 
   const _handleQuery = (submitted: FilterParam, closeSheet?: () => void) => {
+    const p = provider
+    if (querying.current || !p) {
+      closeSheet?.()
+      return
+    }
     const { team1, team2 } = submitted
     if (team1 !== undefined && team2 !== undefined && team1.length === 0 && team2.length === 0) {
       showToast('阵容不能为空')
@@ -129,15 +148,18 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
     }
     const filter = view.replaceFilter(submitted)
     const overtaken = view.pendingRequests()
-    void provider?.customTask(async () => {
-      const stored = storedQueryOf(filter)
-      const reply = await ApiService.get('/team-counter/summary', filter.toJson(), TeamCounterSummaryData.fromJson, {
-        cache: false,
+    querying.current = true
+    void p
+      .customTask(async () => {
+        const stored = storedQueryOf(filter)
+        const reply = await ApiService.get('/team-counter/summary', filter.toJson(), TeamCounterSummaryData.fromJson, {
+          cache: false,
+        })
+        await _settleHistory(overtaken, (history) => {
+          if (reply !== undefined && insertSummary(history, reply, stored, view.currentPage())) changes.current.added++
+        })
       })
-      await _settleHistory(overtaken, (history) => {
-        if (reply !== undefined) insertSummary(history, reply, stored, view.currentPage())
-      })
-    })
+      .finally(() => (querying.current = false))
     closeSheet?.()
   }
 
@@ -146,7 +168,7 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
     void provider?.customTask(async () => {
       await ApiService.get('/team-counter/delete', { ts }, undefined, { cache: false })
       await _settleHistory(overtaken, (history) => {
-        deletions.current += removeEntries(history, ts)
+        changes.current.deleted += removeEntries(history, ts)
       })
     })
   }
@@ -198,7 +220,7 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
           sortInfo={view.sortInfo!}
           scrollController={view.scrollController}
           onSort={(info) => {
-            deletions.current = 0
+            changes.current = unchanged()
             view.handleSort(info)
           }}
           onLoadMore={view.onLoadMore}
