@@ -687,7 +687,7 @@ describe('headers a production host sends', () => {
   })
 
   it('names both Origin and Accept-Encoding in Vary, on a cross-origin reply too', async () => {
-    for (const headers of [{ Origin: 'http://app.example' }, {}]) {
+    for (const headers of [{ Origin: 'http://app.example' }, {}] as Record<string, string>[]) {
       const res = await fetch(`${server.url}/api/asset/server`, { headers })
       expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding')
     }
