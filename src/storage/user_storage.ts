@@ -52,11 +52,15 @@ export class UserStorage {
     await this.saveTokens(user.accessToken, user.refreshToken, user.expires)
   }
 
-  /** After a login or a token refresh; `expires` is the access token's expiry. */
+  /**
+   * After a login or a token refresh; `expires` is the access token's expiry. Another tab sees these writes one by
+   * one, in this order: whenever it sees the new refresh token, it sees the new expiry too, so it never takes the
+   * new refresh token for one about to expire and spends it a second time.
+   */
   static async saveTokens(accessToken: string, refreshToken: string, expires: DateTime | Date): Promise<void> {
     await this.prefs.set('accessToken', accessToken)
-    await this.prefs.set('refreshToken', refreshToken)
     await this.prefs.set('expires', expires instanceof Date ? expires.getTime() : expires.ms)
+    await this.prefs.set('refreshToken', refreshToken)
   }
 
   static saveEmail(email: string): Promise<void> {
