@@ -121,13 +121,17 @@ test('adds a linked account through the sheet; an unreadable link changes nothin
   // A new account is neither imported nor watched until the next refresh.
   expect(await server.requests('/report/fetch')).toEqual([])
 
-  // An unreadable link: the store's toast, and nothing changes. The pattern's hint shows but blocks nothing.
+  // An unreadable link: the store's toast, and nothing changes. The pattern's hint shows but blocks nothing; the
+  // refused text stays in the sheet with the store's word under it.
   await page.getByRole('button', { name: '添加帐号' }).click()
   await addSheet(page).getByLabel('链接').fill('not a link')
   await expect(addSheet(page).getByText('请输入正确的链接')).toBeVisible()
   await addSheet(page).getByRole('button', { name: '添加' }).click()
-  await expect(page.getByText('链接格式错误')).toBeVisible()
+  await expect(addSheet(page).getByText('链接格式错误')).toBeVisible()
+  await expect(addSheet(page).getByLabel('链接')).toHaveValue('not a link')
   await expect(rows).toHaveCount(1)
+  await page.goBack()
+  await expect(addSheet(page)).toBeHidden()
 
   // Opened again, the add sheet starts empty.
   await page.getByRole('button', { name: '添加帐号' }).click()
