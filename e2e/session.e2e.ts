@@ -1,5 +1,6 @@
 // Sessions and linked accounts that hold: two tabs of one browser refreshing at the same moment, a refresh reply lost
 // after the server rotated the pair, two users of one phone, and the share links and avatars the My screen takes.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture } from './fixtures'
 import { DEMO_PASSWORD, DEMO_USERNAME, SECOND_USERNAME } from '../demo-server/accounts'
@@ -236,6 +237,24 @@ test.describe('the My screen', () => {
     await expect(linkedRows(page).first().getByRole('img', { name: '默认头像' })).toBeVisible()
     expect(asked).toEqual([])
   })
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`(${mode}) the placeholder avatar and a row's "链接格式错误" pass the accessibility checks`, async ({
+      page,
+      server,
+    }) => {
+      await page.emulateMedia({ colorScheme: mode })
+      await page.addInitScript((m) => localStorage.setItem('xinglan.theme.theme', JSON.stringify(m)), mode)
+      const stale = sampleShareLink(MAPLE).replace('https://ds.xinglan.local/', 'https://old-share.example/')
+      await seedLinks(page, [sampleShareLink({ ...SAKURA, icon: 'https://tracker.example/a.svg' }), stale])
+      await open(page, server)
+      await expect(linkedRows(page).first().getByRole('img', { name: '默认头像' })).toBeVisible()
+      await expect(linkedRows(page).nth(1)).toContainText('链接格式错误')
+      await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', mode)
+      const results = await new AxeBuilder({ page }).include('[aria-label="关联帐号"]').analyze()
+      expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+    })
+  }
 
   test('a refused link stays in the sheet with "链接格式错误"; a stored one that fails the rule is listed, not fetched', async ({
     page,
