@@ -5,13 +5,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture } from './fixtures'
 import { DEMO_PASSWORD, DEMO_USERNAME, SECOND_USERNAME } from '../demo-server/accounts'
 import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from '../demo-server/reports'
+import { addLink, answerAgreement, linkedRows, openMy, seedLinks } from './my_screen'
 
 const [SAKURA, NAMELESS, MAPLE] = SAMPLE_LINKED_ACCOUNTS
 const NO_ACCOUNT_HINT = '点击右上角+添加帐号，帐号链接仅存在本地。'
 
 /** Rows of the ranking table, without its header row. */
 const dataRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]')
-const linkedRows = (page: Page) => page.getByRole('list', { name: '关联帐号' }).getByRole('listitem')
 const storedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('xinglan.user.accessToken') ?? 'null') as string | null)
 
@@ -125,25 +125,9 @@ async function signInByHand(page: Page, server: DemoServerFixture, username: str
   await expect(page).toHaveURL(/\/shishen$/)
 }
 
-async function openMy(page: Page) {
+async function openMyTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-}
-
-/** Answers the agreement of a user on the server, so that its dialog stays away. */
-async function answerAgreement(server: DemoServerFixture, username: string) {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  })
-  const { data } = (await login.json()) as { data: { accessToken: string } }
-  const res = await fetch(`${server.url}/api/user/agreement`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${data.accessToken}` },
-    body: JSON.stringify({ agree: true }),
-  })
-  expect(res.ok).toBe(true)
 }
 
 async function signOutByHand(page: Page) {
@@ -152,29 +136,28 @@ async function signOutByHand(page: Page) {
   await expect(page).toHaveURL(/\/login$/)
 }
 
-async function addLink(page: Page, link: string) {
-  await page.getByRole('button', { name: '添加帐号' }).click()
-  const sheet = page.getByRole('dialog', { name: '添加帐号' })
-  await sheet.getByLabel('链接').fill(link)
-  await sheet.getByRole('button', { name: '添加' }).click()
-  await expect(sheet).toBeHidden()
-}
-
 test('two users of one browser: the second sees none of the first one’s links, the first sees them again', async ({
   page,
   server,
 }) => {
   test.setTimeout(60_000)
-  for (const username of [DEMO_USERNAME, SECOND_USERNAME]) await answerAgreement(server, username)
+  for (const username of [DEMO_USERNAME, SECOND_USERNAME]) {
+    const login = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+    })
+    await answerAgreement(server, ((await login.json()) as { data: { accessToken: string } }).data.accessToken)
+  }
   await signInByHand(page, server, DEMO_USERNAME)
-  await openMy(page)
+  await openMyTab(page)
   await addLink(page, sampleShareLink(SAKURA))
   await addLink(page, sampleShareLink(MAPLE))
   await expect(linkedRows(page)).toHaveCount(2)
   await signOutByHand(page)
 
   await signInByHand(page, server, SECOND_USERNAME)
-  await openMy(page)
+  await openMyTab(page)
   await expect(page.getByText(NO_ACCOUNT_HINT)).toBeVisible()
   await expect(linkedRows(page)).toHaveCount(0)
   await expect(page.getByText(SAKURA.nick!)).toHaveCount(0)
@@ -190,7 +173,7 @@ test('two users of one browser: the second sees none of the first one’s links,
   await signOutByHand(page)
 
   await signInByHand(page, server, DEMO_USERNAME)
-  await openMy(page)
+  await openMyTab(page)
   await expect(linkedRows(page)).toHaveCount(2)
   await expect(linkedRows(page).first()).toContainText(SAKURA.nick!)
   await expect(linkedRows(page).nth(1)).toContainText(MAPLE.nick!)
@@ -198,25 +181,6 @@ test('two users of one browser: the second sees none of the first one’s links,
 })
 
 test.describe('the My screen', () => {
-  /** Stores share links before the app starts, as an earlier version would have. */
-  async function seedLinks(page: Page, links: string[]) {
-    await page.addInitScript((list) => {
-      if (localStorage.getItem('xinglan.ds_account.accounts') === null)
-        localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify(list))
-    }, links)
-  }
-
-  async function open(page: Page, server: DemoServerFixture) {
-    const user = await server.signIn(page)
-    await fetch(`${server.url}/api/user/agreement`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
-      body: JSON.stringify({ agree: true }),
-    })
-    await page.goto(`${server.url}/my`)
-    await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-  }
-
   test('never requests an avatar on another host: it draws the placeholder', async ({ page, server }) => {
     const asked: string[] = []
     page.on('request', (request) => {
@@ -228,7 +192,7 @@ test.describe('the My screen', () => {
     )
     const foreign = sampleShareLink({ ...SAKURA, icon: 'https://tracker.example/pixel.svg?who=me' })
     await seedLinks(page, [foreign, sampleShareLink({ ...MAPLE, icon: '/imgs/avatar/2.svg' })])
-    await open(page, server)
+    await openMy(page, server)
     await expect(linkedRows(page)).toHaveCount(2)
     await expect(linkedRows(page).first().getByRole('img', { name: '默认头像' })).toBeVisible()
     await expect(linkedRows(page).nth(1).getByRole('img', { name: '头像', exact: true })).toBeVisible()
@@ -247,7 +211,7 @@ test.describe('the My screen', () => {
       await page.addInitScript((m) => localStorage.setItem('xinglan.theme.theme', JSON.stringify(m)), mode)
       const stale = sampleShareLink(MAPLE).replace('https://ds.xinglan.local/', 'https://old-share.example/')
       await seedLinks(page, [sampleShareLink({ ...SAKURA, icon: 'https://tracker.example/a.svg' }), stale])
-      await open(page, server)
+      await openMy(page, server)
       await expect(linkedRows(page).first().getByRole('img', { name: '默认头像' })).toBeVisible()
       await expect(linkedRows(page).nth(1)).toContainText('链接格式错误')
       await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', mode)
@@ -262,7 +226,7 @@ test.describe('the My screen', () => {
   }) => {
     const stale = sampleShareLink(MAPLE).replace('https://ds.xinglan.local/', 'https://old-share.example/')
     await seedLinks(page, [stale, sampleShareLink(SAKURA)])
-    await open(page, server)
+    await openMy(page, server)
     await expect(linkedRows(page)).toHaveCount(2)
     await expect(linkedRows(page).first()).toContainText('链接格式错误')
     await expect(linkedRows(page).first()).toContainText(MAPLE.nick!)

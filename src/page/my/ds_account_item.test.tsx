@@ -54,36 +54,30 @@ describe('avatarSource', () => {
 describe('DsAccountItem', () => {
   afterEach(() => localStorage.clear())
   const link = (extra: string) => `https://ds.xinglan.local/r?roleId=r1&server=3&token=t&date=1&nick=小樱${extra}`
+  const row = (url: string, latestRecord: LatestRecordItem | undefined, status: string | undefined) =>
+    render(
+      <DsAccountItem
+        account={DsAccount.fromURL(url)}
+        latestRecord={latestRecord}
+        status={status}
+        onUpdate={vi.fn()}
+        onDelete={vi.fn()}
+      />,
+    )
 
   it.each([
     [false, '⭐5'],
     [true, '3150'],
   ])('with useScore %s a latest score of 3150 shows as %s', async (useScore, text) => {
     await PreferenceStore.save(new Preference(useScore))
-    render(
-      <DsAccountItem
-        account={DsAccount.fromURL(link('&icon=/a.png'))}
-        latestRecord={latest}
-        status={undefined}
-        onUpdate={vi.fn()}
-        onDelete={vi.fn()}
-      />,
-    )
+    row(link('&icon=/a.png'), latest, undefined)
     expect(screen.getByText(text)).toBeInTheDocument()
     expect(screen.getByAltText('头像')).toHaveAttribute('src', `${location.origin}/a.png`)
     expect(screen.queryByTestId('update-status-spinner')).toBeNull()
   })
 
   it('without a latest record or an icon: no score, "暂无", no avatar; a watched account spins', () => {
-    render(
-      <DsAccountItem
-        account={DsAccount.fromURL(link(''))}
-        latestRecord={undefined}
-        status=""
-        onUpdate={vi.fn()}
-        onDelete={vi.fn()}
-      />,
-    )
+    row(link(''), undefined, '')
     expect(screen.getByText('暂无')).toBeInTheDocument()
     expect(screen.queryByText(/⭐|\d{4}/)).toBeNull()
     expect(screen.queryByAltText('头像')).toBeNull()
@@ -94,15 +88,7 @@ describe('DsAccountItem', () => {
     ['an avatar on another host is drawn as the placeholder, never as an image', '&icon=https://tracker.example/a.png'],
     ['an avatar of another scheme is drawn as the placeholder', '&icon=javascript:alert(1)'],
   ])('%s', (_case, extra) => {
-    render(
-      <DsAccountItem
-        account={DsAccount.fromURL(link(extra))}
-        latestRecord={latest}
-        status={undefined}
-        onUpdate={vi.fn()}
-        onDelete={vi.fn()}
-      />,
-    )
+    row(link(extra), latest, undefined)
     expect(screen.getByRole('img', { name: '默认头像' })).toBeInTheDocument()
     expect(document.querySelector('img')).toBeNull()
   })
@@ -111,15 +97,7 @@ describe('DsAccountItem', () => {
     ['on another host', 'https://ds.xinglan.local/', 'https://evil.example/'],
     ['over plain http', 'https:', 'http:'],
   ])('a stored link %s says "链接格式错误" in place of its progress', (_case, from, to) => {
-    render(
-      <DsAccountItem
-        account={DsAccount.fromURL(link('').replace(from, to))}
-        latestRecord={latest}
-        status=""
-        onUpdate={vi.fn()}
-        onDelete={vi.fn()}
-      />,
-    )
+    row(link('').replace(from, to), latest, '')
     expect(screen.getByText('链接格式错误')).toBeInTheDocument()
     expect(screen.queryByTestId('update-status-spinner')).toBeNull()
     expect(screen.getByText('小樱')).toBeInTheDocument()
