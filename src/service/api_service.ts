@@ -4,7 +4,6 @@ import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
 import { PreferenceStore } from '../storage/preference_store'
 import { connectStoreServer } from '../storage/store_server'
-import { TokenHandoff } from '../storage/token_handoff'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'
 import { ERR_NETWORK, HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client'
@@ -67,6 +66,20 @@ const REFRESH_REFUSED = 'ERR_REFRESH_REFUSED'
  * ends the sign-in; or no usable reply (no connection, a time-out, a 5xx), which keeps it for the next try.
  */
 type RefreshOutcome = { kind: 'ok' } | { kind: 'refused' } | { kind: 'unreachable'; detail: string }
+
+type Handoff = (typeof import('../storage/token_handoff'))['TokenHandoff']
+
+/**
+ * Uses the place where tabs hand each other their token rotations; loaded at the first refresh, as start-up never
+ * needs it. A handoff that cannot be loaded (offline before the app was stored) counts as empty.
+ */
+async function withHandoff<T>(work: (handoff: Handoff) => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await work((await import('../storage/token_handoff')).TokenHandoff)
+  } catch {
+    return otherwise
+  }
+}
 
 /** The cross-tab lock around a refresh: a refresh token is spent once, so two tabs must never send the same one. */
 const REFRESH_LOCK = 'xinglan.refresh-token'
@@ -263,7 +276,7 @@ export class ApiService {
     await UserStorage.clear()
     await PreferenceStore.clear()
     await ApiService.clearCache()
-    void TokenHandoff.clear()
+    void withHandoff((h) => h.clear(), undefined)
     ApiService._signedOut = true
     ApiService._onSignedOut()
   }
@@ -297,7 +310,8 @@ export class ApiService {
     await UserStorage.saveTokens(accessToken, newRefreshToken, expiry)
     // Written before the lock goes: the tab next in line reads it there, as its localStorage may not show the new
     // pair yet.
-    await TokenHandoff.write({ spent: refreshToken, accessToken, refreshToken: newRefreshToken, expires: expiry.ms })
+    const rotation = { spent: refreshToken, accessToken, refreshToken: newRefreshToken, expires: expiry.ms }
+    await withHandoff((h) => h.write(rotation), undefined)
     ApiService.setToken(accessToken)
     return { kind: 'ok' }
   }
@@ -308,7 +322,7 @@ export class ApiService {
    */
   private static async _adoptRotation(spent: string | undefined): Promise<boolean> {
     if (!spent) return false
-    const rotation = await TokenHandoff.read()
+    const rotation = await withHandoff((h) => h.read(), undefined)
     if (rotation?.spent !== spent) return false
     await UserStorage.saveTokens(rotation.accessToken, rotation.refreshToken, new Date(rotation.expires))
     ApiService.setToken(rotation.accessToken)
