@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
-import { defineConfig, runnerImport, type UserConfig } from 'vite'
+import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -19,13 +19,32 @@ async function loadThemeRoles(): Promise<unknown> {
   return module.themeRoles()
 }
 
-export default defineConfig(async (): Promise<UserConfig> => ({
+/**
+ * The page's own content policy lets images come from the app's origin and from the community app's image host
+ * (linked accounts' avatars), when that is another; from nowhere else.
+ */
+function communityImagePolicy(setting: string | undefined): Plugin {
+  let origin: string | undefined
+  try {
+    origin = setting ? new URL(setting).origin : undefined
+  } catch {
+    origin = undefined
+  }
+  return {
+    name: 'community-image-policy',
+    transformIndexHtml: (html) =>
+      origin && origin !== 'null' ? html.replace("img-src 'self' data:", `img-src 'self' data: ${origin}`) : html,
+  }
+}
+
+export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __THEME_ROLES__: JSON.stringify(await loadThemeRoles()),
   },
   plugins: [
     react(),
+    communityImagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_COMMUNITY_IMAGE_ORIGIN),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -1,6 +1,7 @@
 // Accounts, sign-in and tokens of the demo server. Passwords are kept only as salted scrypt hashes; access and
 // refresh tokens are random and opaque, and a refresh token is good for one refresh only (each refresh hands out a
-// new pair), so a leaked old one is worthless.
+// new pair), so a leaked old one is worthless. A refresh token spent within the last minute gets the pair it got
+// then once more: a reply lost on the way, or two tabs of one browser refreshing together, must not end a sign-in.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { ApiError, isJsonObject, readMembers } from './params'
 
@@ -13,6 +14,8 @@ export const SECOND_USERNAME = 'luna'
 export const SECOND_EMAIL = 'luna@xinglan.local'
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000
+/** How long a spent refresh token still gets the pair it was exchanged for. */
+export const REFRESH_GRACE_MS = 60 * 1000
 const CODE_TTL_MS = 5 * 60 * 1000
 
 export interface Preference {
@@ -79,6 +82,12 @@ interface Grant {
   expiresAt: number
 }
 
+/** A refresh token already exchanged, with the pair it was exchanged for. */
+interface SpentRefresh {
+  spentAt: number
+  pair: { accessToken: string; refreshToken: string; expires: string }
+}
+
 export function defaultPreference(): Preference {
   return { use_score: false, min_level: 10, max_level: 9999, auto_block_offensive_tag: true, shishen_pool: [] }
 }
@@ -101,6 +110,7 @@ export class Accounts {
   readonly codes: SentCode[] = []
   private readonly access = new Map<string, Grant>()
   private readonly refresh = new Map<string, Grant>()
+  private readonly spent = new Map<string, SpentRefresh>()
   private readonly pending = new Map<string, { code: string; expiresAt: number }>()
   private nextId = 1
 
@@ -195,13 +205,20 @@ export class Accounts {
 
   refreshTokens(body: Record<string, unknown>): Record<string, unknown> {
     const token = texts(body, 'refreshToken')
+    const now = this.now()
+    for (const [t, s] of this.spent) if (s.spentAt + REFRESH_GRACE_MS <= now) this.spent.delete(t)
+    // The same refresh again within the grace: the pair it got then, so a repeated refresh is harmless.
+    const again = this.spent.get(token)
+    if (again) return { ...again.pair }
     const grant = this.refresh.get(token)
     this.refresh.delete(token)
-    if (!grant || grant.expiresAt <= this.now()) throw new ApiError(401, '刷新令牌无效或已过期')
+    if (!grant || grant.expiresAt <= now) throw new ApiError(401, '刷新令牌无效或已过期')
     const a = this.list.find((x) => x.id === grant.accountId)
     if (!a) throw new ApiError(401, '刷新令牌无效或已过期')
     const user = this.issue(a)
-    return { accessToken: user.accessToken, refreshToken: user.refreshToken, expires: user.expires }
+    const pair = { accessToken: user.accessToken, refreshToken: user.refreshToken, expires: user.expires }
+    this.spent.set(token, { spentAt: now, pair })
+    return { ...pair }
   }
 
   /** The account of a bearer token; 409 when the token is unknown or has expired. */

@@ -2,7 +2,8 @@
 // 127.0.0.1), serving dist/. DEMO_TEST_CONTROLS=1 turns on the test controls; DEMO_MANIFEST_VERSION makes the update
 // manifest announce another version; DEMO_ACCESS_TOKEN_TTL sets the access-token lifetime in seconds;
 // DEMO_ANNOUNCEMENT picks the announcement's type ("warning", "success", "error", "info" or "none");
-// DEMO_ALLOWED_ORIGINS (comma-separated) lets pages of other origins call the API, which none may by default.
+// DEMO_ALLOWED_ORIGINS (comma-separated) lets pages of other origins call the API, which none may by default;
+// VITE_COMMUNITY_IMAGE_ORIGIN, the build's setting, is the one other host the content policy lets images come from.
 import { fileURLToPath } from 'node:url'
 import { DEMO_PASSWORD, DEMO_USERNAME } from './accounts'
 import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from './reports'
@@ -42,6 +43,7 @@ const server = await startDemoServer({
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== ''),
+  communityImageOrigin: process.env.VITE_COMMUNITY_IMAGE_ORIGIN || undefined,
 })
 console.log(`星澜 demo server: ${server.url}/`)
 // The default password is the documented demo value; one set through DEMO_PASSWORD is the operator's and stays unprinted.

@@ -144,11 +144,34 @@ describe('sign-in', () => {
     expect(first.status).toBe(200)
     expect(Object.keys(first.body.data)).toEqual(['accessToken', 'refreshToken', 'expires'])
     expect(first.body.data.refreshToken).not.toBe(refreshToken)
-    expect((await post('/api/auth/refresh-token', { refreshToken })).status).toBe(401)
     expect((await call('/api/user/account', { token: first.body.data.accessToken })).body.data).toEqual({
       email: 'demo@xinglan.local',
       username: 'demo',
     })
+    // Past the minute's grace the spent token is refused.
+    await post('/__test/now', { iso: '2026-06-20T12:01:00+08:00' })
+    try {
+      expect((await post('/api/auth/refresh-token', { refreshToken })).status).toBe(401)
+      expect((await post('/api/auth/refresh-token', { refreshToken: 'never-issued' })).status).toBe(401)
+    } finally {
+      await post('/__test/now', { iso: NOW })
+    }
+  })
+
+  it('answers a refresh token spent within the last minute with the pair it got then', async () => {
+    const { refreshToken } = (await login()).body.data
+    const first = await post('/api/auth/refresh-token', { refreshToken })
+    for (const iso of ['2026-06-20T12:00:00+08:00', '2026-06-20T12:00:59.999+08:00']) {
+      await post('/__test/now', { iso })
+      const again = await post('/api/auth/refresh-token', { refreshToken })
+      expect(again.status).toBe(200)
+      expect(again.body.data).toEqual(first.body.data)
+    }
+    await post('/__test/now', { iso: NOW })
+    // The pair given twice is one pair: its refresh token is still good for its own refresh.
+    const next = await post('/api/auth/refresh-token', { refreshToken: first.body.data.refreshToken })
+    expect(next.status).toBe(200)
+    expect(next.body.data.refreshToken).not.toBe(first.body.data.refreshToken)
   })
 
   it('signs up, refuses a taken name, and signs in by e-mail code once', async () => {
@@ -599,6 +622,23 @@ describe('test controls', () => {
     expect(log.at(-1).query).toBe('page=2&page_size=30&order=score&desc=1&name=')
   })
 
+  it('keeps the latest 2,000 requests and the first 4 kB of each body', async () => {
+    await post('/__test/reset', {})
+    const big = { text: 'x'.repeat(100_000) }
+    await post('/api/auth/login', big)
+    const logged = (await call('/__test/requests?path=/auth/login')).body.data
+    expect(typeof logged[0].body).toBe('string')
+    expect(Buffer.byteLength(logged[0].body as string)).toBe(4096)
+    expect(logged[0].body).toBe(JSON.stringify(big).slice(0, 4096))
+    await Promise.all(Array.from({ length: 2100 }, (_, i) => call('/api/asset/server', { query: { n: i } })))
+    const all = (await call('/__test/requests')).body.data as { path: string }[]
+    expect(all).toHaveLength(2000)
+    expect(all.filter((r) => r.path === '/auth/login')).toHaveLength(0)
+    await post('/__test/reset', {})
+    await post('/__test/now', { iso: NOW })
+    token = (await login()).body.data.accessToken
+  })
+
   it('are absent without the switch', async () => {
     const plain = await startDemoServer({ port: 0 })
     try {
@@ -654,6 +694,25 @@ describe('headers a production host sends', () => {
     })
     expect(preflight.status).toBe(403)
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('lets images come from the community image host and from nowhere else', async () => {
+    const images = await startDemoServer({ port: 0, communityImageOrigin: 'https://img.community.example/' })
+    try {
+      const policy = (await fetch(`${images.url}/shishen`)).headers.get('content-security-policy') ?? ''
+      expect(policy).toContain("img-src 'self' data: https://img.community.example;")
+    } finally {
+      await images.close()
+    }
+    const plain = (await fetch(`${server.url}/shishen`)).headers.get('content-security-policy') ?? ''
+    expect(plain).toContain("img-src 'self' data:;")
+  })
+
+  it('names both Origin and Accept-Encoding in Vary, on a cross-origin reply too', async () => {
+    for (const headers of [{ Origin: 'http://app.example' }, {}] as Record<string, string>[]) {
+      const res = await fetch(`${server.url}/api/asset/server`, { headers })
+      expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding')
+    }
   })
 
   it('answers a configured origin, except on the test controls', async () => {

@@ -39,6 +39,8 @@ export interface DemoServerOptions {
   allowedOrigins?: readonly string[]
   /** Origins the app reaches besides this one (API, images, update manifest, analytics), for its content policy. */
   contentOrigins?: readonly string[]
+  /** The community app's image host, where linked accounts' avatars come from; its pictures may load. */
+  communityImageOrigin?: string
 }
 
 export interface DemoServer {
@@ -95,6 +97,26 @@ const MIME: Record<string, string> = {
 }
 
 const MAX_BODY = 1 << 20
+/** The test controls' request log keeps this many of the latest requests, and this much of each body. */
+export const LOG_REQUESTS = 2000
+export const LOG_BODY_BYTES = 4096
+
+/** A body for the request log: whole when small, else its first bytes as text. */
+function loggedBody(text: string, json: unknown): unknown {
+  if (Buffer.byteLength(text) <= LOG_BODY_BYTES) return json ?? (text === '' ? null : text)
+  return Buffer.from(text).subarray(0, LOG_BODY_BYTES).toString('utf8')
+}
+
+/** Adds a header to a reply's "Vary" without dropping what is already there. */
+function addVary(res: ServerResponse, header: string): void {
+  const had = res.getHeader('Vary')
+  const names = (Array.isArray(had) ? had.join(',') : String(had ?? ''))
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '')
+  if (!names.some((n) => n.toLowerCase() === header.toLowerCase())) names.push(header)
+  res.setHeader('Vary', names.join(', '))
+}
 
 /** Test paths are named as the app names them ("/shishen/rank"); other hosts' paths keep their own. */
 function logicalPath(path: string): string {
@@ -193,7 +215,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       res.setHeader('Cache-Control', 'no-store')
     }
     const out = compressFor(req, type, body, String(res.getHeader('ETag') ?? etagOf(body)))
-    res.setHeader('Vary', 'Accept-Encoding')
+    addVary(res, 'Accept-Encoding')
     if (out.encoding) {
       res.setHeader('Content-Encoding', out.encoding)
       // Another encoding of the same content: the tag stays comparable, as a weak one.
@@ -400,6 +422,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   const allowedOrigins = new Set(opts.allowedOrigins ?? [])
   const contentOrigins = (opts.contentOrigins ?? []).map((o) => ` ${o}`).join('')
+  const imageOrigin = opts.communityImageOrigin ? ` ${new URL(opts.communityImageOrigin).origin}` : ''
   // What a production host sends with the app and its API: a content policy that lets the page load and reach
   // only its own origin and the configured ones, never be framed, and no content sniffing or cross-origin referrer.
   const securityHeaders: [string, string][] = [
@@ -407,7 +430,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       'Content-Security-Policy',
       [
         "default-src 'self'",
-        `img-src 'self' data:${contentOrigins}`,
+        // Avatars of linked accounts come from the community app's image host, and from nowhere else.
+        `img-src 'self' data:${contentOrigins}${imageOrigin}`,
         // Small fonts are built into the style sheets as data addresses.
         "font-src 'self' data:",
         `connect-src 'self'${contentOrigins}`,
@@ -424,7 +448,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   /** Cross-origin reads only for the configured origins, and never of the test controls (the e-mail codes). */
   function setCors(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
-    res.setHeader('Vary', 'Origin')
+    addVary(res, 'Origin')
     const origin = req.headers.origin
     if (origin === undefined || !allowedOrigins.has(origin) || pathname.startsWith('/__test/')) return false
     res.setHeader('Access-Control-Allow-Origin', origin)
@@ -484,10 +508,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           path,
           query: url.search.slice(1),
           params,
-          body: json ?? (text === '' ? null : text),
+          body: loggedBody(text, json),
           auth: /^Bearer \S+/.test(req.headers.authorization ?? ''),
           at: Date.now(),
         })
+        if (requests.length > LOG_REQUESTS) requests.splice(0, requests.length - LOG_REQUESTS)
       }
       const fault = opts.testControls ? takeFault(path) : undefined
       if (fault) {

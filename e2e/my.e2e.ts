@@ -1,42 +1,13 @@
 // The My screen against the demo server: linking community accounts through the sheets, the record import with its
 // live progress, the server-listed accounts and the agreement dialog.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type DemoServerFixture, type SignedInUser } from './fixtures'
+import { test, expect } from './fixtures'
 import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from '../demo-server/reports'
+import { addLink, addSheet, linkedRows, openMy, seedLinks } from './my_screen'
 
 const [SAKURA, NAMELESS, MAPLE] = SAMPLE_LINKED_ACCOUNTS
 const NO_ACCOUNT_HINT = '点击右上角+添加帐号，帐号链接仅存在本地。'
 const REFRESH_HINT = '点击右上角刷新按钮获取最新数据。'
-
-/** Stores share links before the app starts, as if they had been added earlier. */
-async function seedLinks(page: Page, links: string[]) {
-  await page.addInitScript((list) => {
-    if (localStorage.getItem('xinglan.ds_account.accounts') === null)
-      localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify(list))
-  }, links)
-}
-
-/** Answers the agreement on the server, so that its dialog stays away. */
-async function answerAgreement(server: DemoServerFixture, user: SignedInUser) {
-  const res = await fetch(`${server.url}/api/user/agreement`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
-    body: JSON.stringify({ agree: true }),
-  })
-  expect(res.ok).toBe(true)
-}
-
-async function openMy(page: Page, server: DemoServerFixture, { agreed = true } = {}) {
-  const user = await server.signIn(page)
-  if (agreed) await answerAgreement(server, user)
-  await page.goto(`${server.url}/my`)
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-  return user
-}
-
-function linkedRows(page: Page): Locator {
-  return page.getByRole('list', { name: '关联帐号' }).getByRole('listitem')
-}
 
 function listedRows(page: Page): Locator {
   return page.getByRole('list', { name: '战绩帐号' }).getByRole('listitem')
@@ -45,20 +16,6 @@ function listedRows(page: Page): Locator {
 /** The dialog's title, body and buttons. */
 function agreementDialog(page: Page): Locator {
   return page.getByText('数据使用授权').locator('xpath=ancestor::*[.//button[normalize-space()="同意"]][1]')
-}
-
-function addSheet(page: Page): Locator {
-  return page.getByRole('dialog', { name: '添加帐号' })
-}
-
-async function addLink(page: Page, link: string, nickName = '') {
-  await page.getByRole('button', { name: '添加帐号' }).click()
-  const sheet = addSheet(page)
-  await expect(sheet).toBeVisible()
-  await sheet.getByLabel('链接').fill(link)
-  if (nickName !== '') await sheet.getByLabel('昵称').fill(nickName)
-  await sheet.getByRole('button', { name: '添加' }).click()
-  await expect(sheet).toBeHidden()
 }
 
 /** Slides a row towards its start with a real touch drag, revealing its actions. */
@@ -121,13 +78,17 @@ test('adds a linked account through the sheet; an unreadable link changes nothin
   // A new account is neither imported nor watched until the next refresh.
   expect(await server.requests('/report/fetch')).toEqual([])
 
-  // An unreadable link: the store's toast, and nothing changes. The pattern's hint shows but blocks nothing.
+  // An unreadable link: the store's toast, and nothing changes. The pattern's hint shows but blocks nothing; the
+  // refused text stays in the sheet with the store's word under it.
   await page.getByRole('button', { name: '添加帐号' }).click()
   await addSheet(page).getByLabel('链接').fill('not a link')
   await expect(addSheet(page).getByText('请输入正确的链接')).toBeVisible()
   await addSheet(page).getByRole('button', { name: '添加' }).click()
-  await expect(page.getByText('链接格式错误')).toBeVisible()
+  await expect(addSheet(page).getByText('链接格式错误')).toBeVisible()
+  await expect(addSheet(page).getByLabel('链接')).toHaveValue('not a link')
   await expect(rows).toHaveCount(1)
+  await page.goBack()
+  await expect(addSheet(page)).toBeHidden()
 
   // Opened again, the add sheet starts empty.
   await page.getByRole('button', { name: '添加帐号' }).click()

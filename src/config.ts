@@ -11,6 +11,20 @@ function trimSlash(text: string): string {
   return text.replace(/\/+$/, '')
 }
 
+/** The origin of an address setting, or undefined when it is unset or no address. */
+function originOf(text: string | undefined): string | undefined {
+  if (!text) return undefined
+  try {
+    const o = new URL(text).origin
+    return o === 'null' ? undefined : o
+  } catch {
+    return undefined
+  }
+}
+
+/** Where the demo server's sample share links point. */
+const DEFAULT_SHARE_ORIGIN = 'https://ds.xinglan.local'
+
 const DEFAULT_CONTACT_TEXT = '如有问题或建议，请联系本服务的运营方。\n反馈时请附上当前版本号和问题截图。'
 
 export const config = {
@@ -34,6 +48,17 @@ export const config = {
   },
   get docsHost(): string {
     return trimSlash(env.VITE_DOCS_HOST || origin())
+  },
+  /** The community app's share host: only its https links are taken as linked accounts. */
+  get communityShareOrigin(): string {
+    return originOf(env.VITE_COMMUNITY_SHARE_ORIGIN) ?? DEFAULT_SHARE_ORIGIN
+  },
+  /**
+   * The community app's image host, the one other host a linked account's avatar may come from; by default the
+   * page's own, where the demo server serves its sample accounts' avatars.
+   */
+  get communityImageOrigin(): string {
+    return originOf(env.VITE_COMMUNITY_IMAGE_ORIGIN) ?? origin()
   },
   crashReportEndpoint: env.VITE_CRASH_REPORT_ENDPOINT || '',
   /** The operator's contact details on the settings screen, several lines; the default names nobody. */

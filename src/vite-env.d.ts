@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_HOSTNAME?: string
   readonly VITE_UPDATE_MANIFEST_URL?: string
   readonly VITE_DOCS_HOST?: string
+  readonly VITE_COMMUNITY_SHARE_ORIGIN?: string
+  readonly VITE_COMMUNITY_IMAGE_ORIGIN?: string
   readonly VITE_CRASH_REPORT_ENDPOINT?: string
   readonly VITE_CONTACT_TEXT?: string
   /** Set (to "1") only in the browser-test builds, which carry the component harness and test controls. */

@@ -1,3 +1,4 @@
+import { config } from '../config'
 import { DateTime, readDateTime, readInt, readObject, readText } from './json_reader'
 
 /** A share link that cannot be read as an address at all. */
@@ -32,6 +33,24 @@ function queryOf(link: string): Map<string, string> {
   const query = new Map<string, string>()
   for (const [key, value] of new URLSearchParams(url.search)) query.set(key, value)
   return query
+}
+
+/** The longest share link taken, in bytes of its UTF-8 text. */
+export const SHARE_LINK_MAX_BYTES = 4096
+
+/**
+ * Whether a text may be a share link of the community app: an https address on its share host, at most 4 KB. Any
+ * other (another scheme or host, a text without a scheme, an endless one) is never stored or sent anywhere.
+ */
+export function isShareLink(link: string): boolean {
+  if (new TextEncoder().encode(link).length > SHARE_LINK_MAX_BYTES) return false
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return false
+  }
+  return url.protocol === 'https:' && url.origin === config.communityShareOrigin
 }
 
 /**

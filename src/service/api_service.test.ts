@@ -3,10 +3,22 @@ import { Real } from '../core/real'
 import { showToast } from '../core/toast'
 import { FilterParam } from '../model/filter_param'
 import { PreferenceStore } from '../storage/preference_store'
+import { TokenHandoff, type TokenRotation } from '../storage/token_handoff'
 import { UserStorage } from '../storage/user_storage'
 import { ApiService, errorText } from './api_service'
 
 vi.mock('../core/toast', () => ({ showToast: vi.fn() }))
+// The browser's IndexedDB, where tabs hand each other their token rotations, as one shared record.
+vi.mock('../storage/token_handoff', () => {
+  let last: TokenRotation | undefined
+  return {
+    TokenHandoff: {
+      read: () => Promise.resolve(last && { ...last }),
+      write: (r: TokenRotation) => Promise.resolve(void (last = { ...r })),
+      clear: () => Promise.resolve(void (last = undefined)),
+    },
+  }
+})
 
 const NOW = new Date('2026-03-01T10:00:00+08:00')
 const API = `${location.origin}/api`
@@ -78,6 +90,7 @@ beforeEach(async () => {
   goLogin.mockReset()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   localStorage.clear()
+  await TokenHandoff.clear()
   await UserStorage.init()
   await PreferenceStore.init()
   await ApiService.init()
@@ -491,8 +504,11 @@ describe('sign-in check outcomes', () => {
     expect(toasts()).toEqual(['身份过期，请重新登录'])
   })
 
-  it('a 409 from another host is a failure like any other and keeps the user signed in', async () => {
-    handler = () => json(409, { success: false })
+  it.each([
+    ['without an error text', { success: false }],
+    ['whose error text asks to sign in again', { success: false, error: '身份过期，请重新登录' }],
+  ])('a 409 from another host %s is a failure like any other and keeps the user signed in', async (_, body) => {
+    handler = () => json(409, body)
     await signIn(3600_000)
     await expect(ApiService.getExternal('https://download.example/android/latest.json')).rejects.toBeDefined()
     expect(goLogin).not.toHaveBeenCalled()
@@ -541,6 +557,75 @@ describe('another tab', () => {
     expect(sent.map((r) => [r.path, r.auth])).toEqual([['/a', 'Bearer b2']])
     expect(goLogin).not.toHaveBeenCalled()
   })
+
+  it('that refreshed, its writes not here yet, hands over its rotation: nothing is sent, its tokens are used', async () => {
+    handler = routes({ '/auth/refresh-token': () => json(409, { success: false }) })
+    await signIn(10_000)
+    await TokenHandoff.write({ spent: 'r1', accessToken: 'b2', refreshToken: 'rb2', expires: Date.now() + 3600_000 })
+    await ApiService.get('/a')
+    expect(sent.map((r) => [r.path, r.auth])).toEqual([['/a', 'Bearer b2']])
+    expect([UserStorage.getAccessToken(), UserStorage.getRefreshToken()]).toEqual(['b2', 'rb2'])
+    expect(goLogin).not.toHaveBeenCalled()
+  })
+
+  it("that handed over an older rotation is no reason to skip this tab's own refresh", async () => {
+    handler = routes({
+      '/auth/refresh-token': () =>
+        json(200, {
+          success: true,
+          data: { accessToken: 'a2', refreshToken: 'r2', expires: '2026-03-01T11:00:00+08:00' },
+        }),
+    })
+    await signIn(10_000)
+    await TokenHandoff.write({ spent: 'r0', accessToken: 'a1', refreshToken: 'r1', expires: Date.now() + 10_000 })
+    await ApiService.get('/a')
+    expect(sent.map((r) => [r.path, r.auth])).toEqual([
+      ['/auth/refresh-token', 'Bearer a1'],
+      ['/a', 'Bearer a2'],
+    ])
+    // And this refresh is handed over in turn, for the tab next in line.
+    expect(await TokenHandoff.read()).toEqual({
+      spent: 'r1',
+      accessToken: 'a2',
+      refreshToken: 'r2',
+      expires: new Date('2026-03-01T11:00:00+08:00').getTime(),
+    })
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'whose new tokens reached the stores meanwhile',
+      () => {
+        otherTabWrites('accessToken', 'b2', false)
+        otherTabWrites('refreshToken', 'rb2', false)
+        otherTabWrites('expires', Date.now() + 3600_000, false)
+        return Promise.resolve()
+      },
+    ],
+    [
+      'whose rotation came in meanwhile',
+      () => TokenHandoff.write({ spent: 'r1', accessToken: 'b2', refreshToken: 'rb2', expires: Date.now() + 3600_000 }),
+    ],
+  ])(
+    'that replaced the refresh token while this one was refused, %s, keeps everyone signed in',
+    async (_, otherTab) => {
+      handler = routes({
+        '/auth/refresh-token': async () => {
+          await otherTab()
+          return json(409, { success: false })
+        },
+      })
+      await signIn(10_000)
+      await ApiService.get('/a')
+      expect(sent.map((r) => [r.path, r.auth])).toEqual([
+        ['/auth/refresh-token', 'Bearer a1'],
+        ['/a', 'Bearer b2'],
+      ])
+      expect(goLogin).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([])
+      expect([UserStorage.getAccessToken(), UserStorage.getRefreshToken()]).toEqual(['b2', 'rb2'])
+    },
+  )
 
   it('that signed out sends this one to the login screen at its next request, without a toast', async () => {
     await signIn(3600_000)

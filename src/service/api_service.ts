@@ -67,6 +67,20 @@ const REFRESH_REFUSED = 'ERR_REFRESH_REFUSED'
  */
 type RefreshOutcome = { kind: 'ok' } | { kind: 'refused' } | { kind: 'unreachable'; detail: string }
 
+type Handoff = (typeof import('../storage/token_handoff'))['TokenHandoff']
+
+/**
+ * Uses the place where tabs hand each other their token rotations; loaded at the first refresh, as start-up never
+ * needs it. A handoff that cannot be loaded (offline before the app was stored) counts as empty.
+ */
+async function withHandoff<T>(work: (handoff: Handoff) => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await work((await import('../storage/token_handoff')).TokenHandoff)
+  } catch {
+    return otherwise
+  }
+}
+
 /** The cross-tab lock around a refresh: a refresh token is spent once, so two tabs must never send the same one. */
 const REFRESH_LOCK = 'xinglan.refresh-token'
 
@@ -224,7 +238,9 @@ export class ApiService {
       console.debug('request ended by the sign-in check', failureText(error))
     } else if (error instanceof HttpError) {
       const address = ApiService._addressOf(error.config)
-      const detail = errorText(error)
+      // A 409 from another host (the update manifest) says nothing about this sign-in, whatever its body reads:
+      // only its status is shown, never a text that asks the user to sign in again.
+      const detail = error.response?.status === 409 ? '409' : errorText(error)
       showToast(`请求失败：${address} ${detail}.`)
       // Only the address and the detail: bodies and headers carry passwords and tokens.
       console.debug('request failed', address, detail)
@@ -260,6 +276,7 @@ export class ApiService {
     await UserStorage.clear()
     await PreferenceStore.clear()
     await ApiService.clearCache()
+    void withHandoff((h) => h.clear(), undefined)
     ApiService._signedOut = true
     ApiService._onSignedOut()
   }
@@ -291,8 +308,25 @@ export class ApiService {
     // send a spent one. Expiring now makes the next request refresh again.
     const expiry = parseDateTime(expires) ?? DateTime.fromDate(new Date())
     await UserStorage.saveTokens(accessToken, newRefreshToken, expiry)
+    // Written before the lock goes: the tab next in line reads it there, as its localStorage may not show the new
+    // pair yet.
+    const rotation = { spent: refreshToken, accessToken, refreshToken: newRefreshToken, expires: expiry.ms }
+    await withHandoff((h) => h.write(rotation), undefined)
     ApiService.setToken(accessToken)
     return { kind: 'ok' }
+  }
+
+  /**
+   * Takes the pair another tab got for `spent`, when the last rotation of this browser exchanged exactly that
+   * refresh token: sending it again would be refused, or would at best get the same pair once more.
+   */
+  private static async _adoptRotation(spent: string | undefined): Promise<boolean> {
+    if (!spent) return false
+    const rotation = await withHandoff((h) => h.read(), undefined)
+    if (rotation?.spent !== spent) return false
+    await UserStorage.saveTokens(rotation.accessToken, rotation.refreshToken, new Date(rotation.expires))
+    ApiService.setToken(rotation.accessToken)
+    return true
   }
 
   /** Whether the stored access token expires within the refresh margin. */
@@ -302,20 +336,38 @@ export class ApiService {
   }
 
   /**
-   * The refresh itself, under the cross-tab lock. Inside it the stores are read again: when another tab has
-   * refreshed meanwhile, its new tokens are used as they are and nothing is sent.
+   * The refresh itself, under the cross-tab lock. When another tab has refreshed meanwhile, its new tokens are used
+   * as they are and nothing is sent: they come from the stores read again, or, when its writes have not reached
+   * this tab yet, from the rotation it handed over before letting the lock go. A refusal of a refresh token that
+   * another tab has replaced meanwhile ends nothing: the newer tokens stand, and clearing them would sign every
+   * tab out.
    */
   private static _refreshOnce(): Promise<RefreshOutcome> {
     return withRefreshLock(async () => {
       UserStorage.reload()
       if (!UserStorage.isActive()) return { kind: 'refused' }
-      if (!ApiService._expiresSoon()) {
+      if (ApiService._useFreshStoredToken()) return { kind: 'ok' }
+      const spent = UserStorage.getRefreshToken()
+      if (await ApiService._adoptRotation(spent)) return { kind: 'ok' }
+      const outcome = await ApiService._refreshToken()
+      if (outcome.kind !== 'refused') return outcome
+      UserStorage.reload()
+      if (UserStorage.isActive() && UserStorage.getRefreshToken() !== spent) {
         const token = UserStorage.getAccessToken()
         if (token) ApiService.setToken(token)
         return { kind: 'ok' }
       }
-      return ApiService._refreshToken()
+      if (await ApiService._adoptRotation(spent)) return { kind: 'ok' }
+      return outcome
     })
+  }
+
+  /** Another tab's refresh has reached the stores: its token is used, and true. */
+  private static _useFreshStoredToken(): boolean {
+    if (ApiService._expiresSoon()) return false
+    const token = UserStorage.getAccessToken()
+    if (token) ApiService.setToken(token)
+    return true
   }
 
   private static async _signInCheck(request: HttpRequest): Promise<HttpRequest> {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../core/toast'
+import { DateTime } from '../model/json_reader'
+import { User } from '../model/user'
 import { DsAccountStore } from './ds_account_store'
+import { UserStorage } from './user_storage'
 
 vi.mock('../core/toast', () => ({ showToast: vi.fn() }))
 vi.mock('../data/server_map', () => ({ ServerMap: { getById: () => undefined } }))
@@ -8,14 +11,24 @@ vi.mock('../data/server_map', () => ({ ServerMap: { getById: () => undefined } }
 const toast = vi.mocked(showToast)
 
 const link = (roleId: string, extra = '') =>
-  `https://ds.example.com/share?date=d&roleId=${roleId}&server=1&token=t${roleId}${extra}`
+  `https://ds.xinglan.local/share?date=d&roleId=${roleId}&server=1&token=t${roleId}${extra}`
 const A = link('42', '&nick=%E5%B0%8F%E6%98%8E')
 const B = link('7')
-const INVALID = 'https://ds.example.com/share?date=d&roleId=1&server=1'
+const INVALID = 'https://ds.xinglan.local/share?date=d&roleId=1&server=1'
 
 const names = () => DsAccountStore.get().map((a) => [a.roleId, a.name])
+const urls = () => DsAccountStore.get().map((a) => a.url)
+const stored = (key: string): unknown => JSON.parse(localStorage.getItem(`xinglan.ds_account.${key}`) ?? 'null')
+const ownKeys = () => Object.keys(localStorage).filter((k) => k.startsWith('xinglan.ds_account.'))
+
+/** Signs a user in as a login does; the stores read the user name from there. */
+async function signIn(username: string) {
+  await UserStorage.saveUser(new User(username, '', [], `access-${username}`, 'r', new DateTime(Date.now() + 3600_000)))
+}
 
 beforeEach(async () => {
+  await UserStorage.init()
+  await signIn('demo')
   await DsAccountStore.init()
 })
 
@@ -50,7 +63,7 @@ describe('DsAccountStore', () => {
   ])('add of %s shows "链接格式错误", returns false and writes nothing', async (_name, url) => {
     await expect(DsAccountStore.add(url, 'x')).resolves.toBe(false)
     expect(toast).toHaveBeenCalledWith('链接格式错误')
-    expect(localStorage.length).toBe(0)
+    expect(ownKeys()).toEqual([])
   })
 
   it('never puts a link or token into a toast', async () => {
@@ -178,12 +191,140 @@ describe('DsAccountStore', () => {
   })
 
   it('clear removes its own keys only; the user store does not touch them', async () => {
-    localStorage.setItem('xinglan.user.accessToken', '"a"')
     await DsAccountStore.add(A, '')
     await DsAccountStore.setFetchRange('全部')
+    const userKeys = Object.keys(localStorage).filter((k) => k.startsWith('xinglan.user.'))
     await DsAccountStore.clear()
     expect(DsAccountStore.get()).toEqual([])
     expect(DsAccountStore.getFetchRange()).toBe('前3天')
-    expect(Object.keys(localStorage)).toEqual(['xinglan.user.accessToken'])
+    expect(ownKeys()).toEqual([])
+    expect(Object.keys(localStorage).sort()).toEqual(userKeys.sort())
+  })
+})
+
+describe('share links the store takes', () => {
+  const query = '?date=2026-12-01&roleId=r-1&server=1&token=tk'
+  /** A link of the share host padded to exactly `bytes` bytes of UTF-8. */
+  const sized = (bytes: number) => {
+    const head = `https://ds.xinglan.local/h5/report${query}&pad=`
+    return head + 'x'.repeat(bytes - head.length)
+  }
+
+  it.each<[string, string, boolean]>([
+    ['https on the share host', `https://ds.xinglan.local/h5/report${query}`, true],
+    ['its scheme and host in capitals', `HTTPS://DS.XINGLAN.LOCAL/h5/report${query}`, true],
+    ['at exactly 4 KB', sized(4096), true],
+    ['a Chinese nickname, percent-encoded', `https://ds.xinglan.local/r${query}&nick=%E5%B0%8F%E6%98%8E`, true],
+    ['one byte over 4 KB', sized(4097), false],
+    ['1 MB', sized(1 << 20), false],
+    ['plain http on the share host', `http://ds.xinglan.local/h5/report${query}`, false],
+    ['no scheme', `ds.xinglan.local/h5/report${query}`, false],
+    ['javascript:', `javascript:alert(1)//${query}`, false],
+    ['data:', `data:text/html,<script>alert(1)</script>${query}`, false],
+    ['file:', `file:///etc/passwd${query}`, false],
+    ['another host', `https://evil.example/h5/report${query}`, false],
+    ['a host that only begins like it', `https://ds.xinglan.local.evil.example/h5/report${query}`, false],
+    ['a subdomain of it', `https://m.ds.xinglan.local/h5/report${query}`, false],
+    ['another port', `https://ds.xinglan.local:8443/h5/report${query}`, false],
+    ['the share host named in the query only', `https://evil.example/?next=https://ds.xinglan.local/${query}`, false],
+  ])('%s: %#', async (_name, url, taken) => {
+    expect(DsAccountStore.accepts(url)).toBe(taken)
+    await expect(DsAccountStore.add(url, '')).resolves.toBe(taken)
+    expect(urls()).toEqual(taken ? [url] : [])
+    if (!taken) {
+      expect(toast).toHaveBeenCalledWith('链接格式错误')
+      expect(ownKeys()).toEqual([])
+      // Nor does an edit put it in place of a stored link.
+      await DsAccountStore.add(B, '')
+      await expect(DsAccountStore.update(url, B, '')).resolves.toBe(false)
+      expect(urls()).toEqual([B])
+    }
+  })
+
+  it('a stored link that fails the rule stays listed but is not accepted', async () => {
+    const foreign = `https://evil.example/h5/report${query}`
+    localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([foreign, B]))
+    await DsAccountStore.init()
+    expect(urls()).toEqual([foreign, B])
+    expect(DsAccountStore.get().map((a) => DsAccountStore.accepts(a.url))).toEqual([false, true])
+  })
+})
+
+describe('linked accounts kept per user', () => {
+  it("each user sees, edits and deletes only their own links; the other's come back with them", async () => {
+    await DsAccountStore.add(A, '主号')
+    await DsAccountStore.add(B, '')
+    await UserStorage.clear()
+    expect(DsAccountStore.get()).toEqual([])
+
+    await signIn('luna')
+    expect(DsAccountStore.get()).toEqual([])
+    // Not found among luna's own, though stored.
+    await expect(DsAccountStore.update(link('9'), A, '')).resolves.toBe(false)
+    expect(toast).toHaveBeenLastCalledWith('未找到此帐号')
+    await DsAccountStore.delete(B)
+    await DsAccountStore.add(A, '主号')
+    expect(urls()).toEqual([A])
+    await DsAccountStore.delete(A)
+    expect(urls()).toEqual([])
+    // The role's nickname is demo's too: it stays while demo's link names that role.
+    expect(DsAccountStore._getNickNames().get('42')).toBe('主号')
+    const C = link('5')
+    await DsAccountStore.add(C, '')
+
+    await UserStorage.clear()
+    await signIn('demo')
+    expect(names()).toEqual([
+      ['42', '主号'],
+      ['7', '7'],
+    ])
+    expect(stored('accounts')).toEqual([A, B, C])
+    expect(stored('owners')).toEqual(['demo', 'demo', 'luna'])
+  })
+
+  it('links stored before owners were kept belong to the next user who signs in, once', async () => {
+    await UserStorage.clear()
+    localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([A, B]))
+    localStorage.setItem('xinglan.ds_account.nicknames', JSON.stringify(JSON.stringify({ 42: '主号' })))
+    await DsAccountStore.init()
+    // Nobody signed in: nobody's, and nothing written.
+    expect(DsAccountStore.get()).toEqual([])
+    expect(stored('owners')).toBeNull()
+
+    await signIn('luna')
+    expect(names()).toEqual([
+      ['42', '主号'],
+      ['7', '7'],
+    ])
+    expect(stored('owners')).toEqual(['luna', 'luna'])
+    await UserStorage.clear()
+    await signIn('demo')
+    expect(DsAccountStore.get()).toEqual([])
+    // The stored keys keep their form: the links and nicknames read as before.
+    expect(stored('accounts')).toEqual([A, B])
+  })
+
+  it('links stored by this version signed in at start-up are that user’s at once', async () => {
+    localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([A]))
+    await DsAccountStore.init()
+    expect(stored('owners')).toEqual(['demo'])
+  })
+
+  it('a link an older version appended after owned ones goes to the next user to read them', async () => {
+    localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([A, B]))
+    localStorage.setItem('xinglan.ds_account.owners', JSON.stringify(['luna']))
+    await DsAccountStore.init()
+    expect(urls()).toEqual([B])
+    expect(stored('owners')).toEqual(['luna', 'demo'])
+  })
+
+  it('a new user name takes its links along; a sign-in as another user does not', async () => {
+    await DsAccountStore.add(A, '')
+    await UserStorage.saveUsername('demo2')
+    expect(urls()).toEqual([A])
+    expect(stored('owners')).toEqual(['demo2'])
+    await signIn('luna')
+    expect(urls()).toEqual([])
+    expect(stored('owners')).toEqual(['demo2'])
   })
 })

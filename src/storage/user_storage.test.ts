@@ -30,6 +30,25 @@ const user = () =>
   )
 
 describe('UserStorage', () => {
+  it('writes a new refresh token after its expiry: another tab that sees it sees the expiry too', async () => {
+    const written: string[] = []
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key: string) => void written.push(key))
+    await UserStorage.saveTokens('a2', 'r2', new Date(Date.UTC(2024, 4, 1)))
+    expect(written).toEqual(['xinglan.user.accessToken', 'xinglan.user.expires', 'xinglan.user.refreshToken'])
+  })
+
+  it('a rename is followed; a sign-in as another user is no rename', async () => {
+    const renamed = vi.fn(() => Promise.resolve())
+    UserStorage.onRenamed(renamed)
+    await UserStorage.saveUsername('nobody signed in')
+    await UserStorage.saveUser(user())
+    await UserStorage.saveUsername('demo')
+    await UserStorage.saveUsername('新名')
+    await UserStorage.saveUser(new User('luna', '', [], 'a', 'r', new DateTime(0)))
+    expect(renamed.mock.calls).toEqual([['demo', '新名']])
+    UserStorage.onRenamed(() => Promise.resolve())
+  })
+
   it('on a fresh install gives empty texts, no roles, the epoch and is not signed in', () => {
     const u = UserStorage.getUser()
     expect([u.username, u.email, u.roles, u.accessToken, u.refreshToken, u.expires.ms]).toEqual(['', '', [], '', '', 0])

@@ -12,6 +12,12 @@ const KEYS = ['username', 'email', 'roles', 'accessToken', 'refreshToken', 'expi
  */
 export class UserStorage {
   private static _prefs: KeyValueStore | undefined
+  /** What follows a change of the signed-in user's name; the linked-account store, which keeps links by it, hooks in. */
+  private static _renamed: (from: string, to: string) => Promise<void> = () => Promise.resolve()
+
+  static onRenamed(follow: (from: string, to: string) => Promise<void>): void {
+    this._renamed = follow
+  }
 
   private static get prefs(): KeyValueStore {
     // Start-up opens the store first; opening on first use keeps a part mounted on its own (tests) from failing.
@@ -39,25 +45,33 @@ export class UserStorage {
 
   /** Stores the user of a login or sign-up reply; from then on requests carry its access token. */
   static async saveUser(user: User): Promise<void> {
-    await this.saveUsername(user.username)
+    // A sign-in, not a rename: whoever was stored before is another user.
+    await this.prefs.set('username', user.username)
     await this.saveEmail(user.email)
     await this.prefs.set('roles', [...user.roles])
     await this.saveTokens(user.accessToken, user.refreshToken, user.expires)
   }
 
-  /** After a login or a token refresh; `expires` is the access token's expiry. */
+  /**
+   * After a login or a token refresh; `expires` is the access token's expiry. Another tab sees these writes one by
+   * one, in this order: whenever it sees the new refresh token, it sees the new expiry too, so it never takes the
+   * new refresh token for one about to expire and spends it a second time.
+   */
   static async saveTokens(accessToken: string, refreshToken: string, expires: DateTime | Date): Promise<void> {
     await this.prefs.set('accessToken', accessToken)
-    await this.prefs.set('refreshToken', refreshToken)
     await this.prefs.set('expires', expires instanceof Date ? expires.getTime() : expires.ms)
+    await this.prefs.set('refreshToken', refreshToken)
   }
 
   static saveEmail(email: string): Promise<void> {
     return this.prefs.set('email', email)
   }
 
-  static saveUsername(username: string): Promise<void> {
-    return this.prefs.set('username', username)
+  /** The signed-in user's name changed (the settings screen, or the server's account): what is kept by it follows. */
+  static async saveUsername(username: string): Promise<void> {
+    const before = this.isActive() ? this.getUser().username : undefined
+    await this.prefs.set('username', username)
+    if (before !== undefined && before !== username) await this._renamed(before, username)
   }
 
   /** The stored user, with empty texts, no roles and the epoch start where nothing is stored. */

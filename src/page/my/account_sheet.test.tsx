@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LINK_PATTERN, UrlTextField, linkError } from './account_sheet'
+import { AccountSheet, LINK_PATTERN, UrlTextField, linkError } from './account_sheet'
 
 describe('the link pattern', () => {
   it.each([
@@ -72,5 +72,50 @@ describe('UrlTextField', () => {
     await waitFor(() => expect(input).toHaveValue('https://a.example.com/x'))
     expect(screen.queryByText('请输入正确的链接')).toBeNull()
     expect(onChanged).toHaveBeenLastCalledWith('https://a.example.com/x')
+  })
+})
+
+describe('AccountSheet', () => {
+  function sheet(answer: boolean | undefined) {
+    const onClose = vi.fn()
+    const onSubmit = vi.fn(() => (answer === undefined ? undefined : Promise.resolve(answer)))
+    render(
+      <AccountSheet
+        open
+        label="添加帐号"
+        initialLink=""
+        initialNickName=""
+        submitText="添加"
+        onClose={onClose}
+        onSubmit={onSubmit}
+      />,
+    )
+    return { onClose, onSubmit }
+  }
+
+  it('keeps a refused link in the field with "链接格式错误" until it is changed', async () => {
+    const { onClose, onSubmit } = sheet(false)
+    const input = await screen.findByLabelText('链接')
+    fireEvent.change(input, { target: { value: 'javascript:alert(1)' } })
+    fireEvent.change(screen.getByLabelText('昵称'), { target: { value: '主号' } })
+    fireEvent.click(screen.getByRole('button', { name: '添加' }))
+    expect(await screen.findByText('链接格式错误')).toBeInTheDocument()
+    expect(onSubmit).toHaveBeenCalledWith('javascript:alert(1)', '主号')
+    expect(onClose).not.toHaveBeenCalled()
+    expect(input).toHaveValue('javascript:alert(1)')
+    expect(input).toHaveAttribute('aria-invalid', 'true')
+    fireEvent.change(input, { target: { value: 'https://ds.xinglan.local/h5/report?roleId=1' } })
+    expect(screen.queryByText('链接格式错误')).toBeNull()
+  })
+
+  it.each([
+    ['taken', true],
+    ['handled without an answer', undefined],
+  ])('closes once the link is %s', async (_case, answer) => {
+    const { onClose, onSubmit } = sheet(answer)
+    fireEvent.click(await screen.findByRole('button', { name: '添加' }))
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
+    expect(onSubmit).toHaveBeenCalledWith('', '')
+    expect(screen.queryByText('链接格式错误')).toBeNull()
   })
 })

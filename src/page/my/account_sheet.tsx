@@ -37,8 +37,13 @@ export interface TextFieldProps {
   onChanged: (text: string) => void
 }
 
+export interface UrlTextFieldProps extends TextFieldProps {
+  /** The store's word on the text as it stands (it refused it); shown in place of the hint until the text changes. */
+  refusal?: string
+}
+
 /** The share-link field with its paste button. The hint never blocks anything: the store decides. */
-export function UrlTextField({ initialValue, onChanged }: TextFieldProps) {
+export function UrlTextField({ initialValue, onChanged, refusal }: UrlTextFieldProps) {
   const [text, setText] = useState(initialValue)
   const [error, setError] = useState<string | undefined>(undefined)
 
@@ -48,6 +53,7 @@ export function UrlTextField({ initialValue, onChanged }: TextFieldProps) {
     setError(linkError(next))
     onChanged(next)
   }
+  const shown = refusal ?? error
 
   const _paste = async () => {
     let pasted: string
@@ -75,14 +81,14 @@ export function UrlTextField({ initialValue, onChanged }: TextFieldProps) {
             autoCorrect="off"
             autoComplete="off"
             spellCheck={false}
-            aria-invalid={error !== undefined}
+            aria-invalid={shown !== undefined}
             onChange={(e) => _change(e.target.value)}
             onKeyDown={blurOnEnter}
           />
         </label>
-        {error !== undefined && (
+        {shown !== undefined && (
           <div className="my-field-error" role="alert">
-            {error}
+            {shown}
           </div>
         )}
       </div>
@@ -135,8 +141,14 @@ export interface AccountSheetProps {
   /** The primary button's text: "添加" or "更新链接". */
   submitText: string
   onClose: () => void
-  onSubmit: (link: string, nickName: string) => void
+  /**
+   * Takes the two held texts. Resolving false means the link was refused: the sheet stays open with what was
+   * typed, and says so under the link.
+   */
+  onSubmit: (link: string, nickName: string) => Promise<boolean> | void
 }
+
+const REFUSED = '链接格式错误'
 
 /** The held texts live in the body, which is built anew at each opening: an opening starts from the given values. */
 function AccountSheetBody({
@@ -148,18 +160,25 @@ function AccountSheetBody({
 }: Omit<AccountSheetProps, 'open' | 'label'>) {
   const [link, setLink] = useState(initialLink)
   const [nickName, setNickName] = useState(initialNickName)
+  const [refusal, setRefusal] = useState<string | undefined>(undefined)
+  // The sheet closes once the link is taken; a refused one stays in the field to be mended, with the reason.
+  const _submit = async () => {
+    if ((await onSubmit(link, nickName)) === false) setRefusal(REFUSED)
+    else onClose()
+  }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: 16 }}>
-      <UrlTextField initialValue={initialLink} onChanged={setLink} />
-      <NickNameTextField initialValue={initialNickName} onChanged={setNickName} />
-      <div style={{ height: 16, flex: 'none' }} />
-      <BlockPrimaryButton
-        child={submitText}
-        onPressed={() => {
-          onClose()
-          onSubmit(link, nickName)
+      <UrlTextField
+        initialValue={initialLink}
+        refusal={refusal}
+        onChanged={(text) => {
+          setLink(text)
+          setRefusal(undefined)
         }}
       />
+      <NickNameTextField initialValue={initialNickName} onChanged={setNickName} />
+      <div style={{ height: 16, flex: 'none' }} />
+      <BlockPrimaryButton child={submitText} onPressed={() => void _submit()} />
       <button
         type="button"
         className="my-text-button my-pressable"
@@ -197,7 +216,7 @@ export function AccountSheet({ open, label, onClose, ...body }: AccountSheetProp
 }
 
 /** The "+" of the app bar: opens an empty add sheet. */
-export function AddAccountWidget({ onAdd }: { onAdd: (link: string, nickName: string) => void }) {
+export function AddAccountWidget({ onAdd }: { onAdd: (link: string, nickName: string) => Promise<boolean> | void }) {
   const [open, setOpen] = useState(false)
   return (
     <>

@@ -3,13 +3,15 @@
 import { SwipeAction } from 'antd-mobile'
 import type { Action } from 'antd-mobile/es/components/swipe-action'
 import { useState, type ReactNode } from 'react'
-import { MdDelete, MdEdit, MdErrorOutline } from 'react-icons/md'
+import { MdDelete, MdEdit, MdErrorOutline, MdPerson } from 'react-icons/md'
 import { UpdateStatusIcon } from '../../components/update_status_icon'
+import { config } from '../../config'
 import { formatDateTime, formatPlayerScore, starOrScore } from '../../core/convert'
 import { navigation } from '../../core/navigation'
 import { MaterialColors } from '../../core/styles'
 import type { DsAccount, LatestRecordItem } from '../../model/ds_account'
 import type { MyReport2Account } from '../../model/my_report2'
+import { DsAccountStore } from '../../storage/ds_account_store'
 import { PreferenceStore } from '../../storage/preference_store'
 import { AccountSheet } from './account_sheet'
 import { myReport2Route, myReportRoute } from './routes'
@@ -87,6 +89,41 @@ function AccountRow({ actions, onTap, children }: { actions: Action[]; onTap: ()
   )
 }
 
+/**
+ * The address an avatar may be loaded from: the app's own origin, or the community app's image host. Any other
+ * (another host, which would learn of every visit of this screen, or another scheme) is never requested.
+ */
+export function avatarSource(icon: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(icon, location.href)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
+  return url.origin === location.origin || url.origin === config.communityImageOrigin ? url.href : undefined
+}
+
+const avatarBoxStyle = {
+  width: 64,
+  height: 64,
+  flex: 'none',
+  borderRadius: 16,
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const
+
+/** In place of an avatar from a host it may not come from. */
+function AvatarPlaceholder() {
+  return (
+    <div className="my-avatar-placeholder" style={{ ...avatarBoxStyle, background: MaterialColors.grey300 }}>
+      <MdPerson size={40} color={MaterialColors.grey500} role="img" aria-label="默认头像" />
+    </div>
+  )
+}
+
 type AvatarState = 'loading' | 'loaded' | 'failed'
 
 /** The avatar of a linked account: a grey box while it loads, an error icon when it cannot be loaded. */
@@ -95,17 +132,7 @@ function AccountAvatar({ src }: { src: string }) {
   return (
     <div
       className={state === 'loading' ? 'my-avatar-loading' : undefined}
-      style={{
-        width: 64,
-        height: 64,
-        flex: 'none',
-        borderRadius: 16,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: state === 'loading' ? MaterialColors.grey300 : 'transparent',
-      }}
+      style={{ ...avatarBoxStyle, background: state === 'loading' ? MaterialColors.grey300 : 'transparent' }}
     >
       {state === 'failed' ? (
         <MdErrorOutline size={32} color="var(--color-error)" role="img" aria-label="头像加载失败" />
@@ -131,16 +158,22 @@ export interface DsAccountItemProps {
   latestRecord: LatestRecordItem | undefined
   /** The import's progress text while the account is watched; undefined when it is not. */
   status: string | undefined
-  onUpdate: (newLink: string, oldLink: string, nickName: string) => void
+  /** Resolves false when the new link was refused: the edit sheet then stays open with it. */
+  onUpdate: (newLink: string, oldLink: string, nickName: string) => Promise<boolean> | void
   onDelete: (link: string) => void
 }
 
-/** A linked community account: avatar, name, latest score, server, and the import's progress. */
+/**
+ * A linked community account: avatar, name, latest score, server, and the import's progress. A stored link that is
+ * no usable share link (kept from before, never imported) says so where the progress goes.
+ */
 export function DsAccountItem({ account, latestRecord, status, onUpdate, onDelete }: DsAccountItemProps) {
   const [editing, setEditing] = useState(false)
   // Read at each drawing, so a changed preference shows at the next redraw.
   const useScore = PreferenceStore.get().useScore
   const icon = account.icon ?? ''
+  const avatar = icon === '' ? undefined : avatarSource(icon)
+  const usable = DsAccountStore.accepts(account.url)
   const actions: Action[] = [
     deleteAction(() => onDelete(account.url)),
     {
@@ -153,7 +186,7 @@ export function DsAccountItem({ account, latestRecord, status, onUpdate, onDelet
   return (
     <>
       <AccountRow actions={actions} onTap={() => void navigation.push(myReportRoute, account)}>
-        {icon !== '' && <AccountAvatar key={icon} src={icon} />}
+        {icon !== '' && (avatar === undefined ? <AvatarPlaceholder /> : <AccountAvatar key={avatar} src={avatar} />)}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={lineStyle}>
             <span style={nameStyle}>{account.name ?? ''}</span>
@@ -163,7 +196,11 @@ export function DsAccountItem({ account, latestRecord, status, onUpdate, onDelet
           </div>
           <div style={lineStyle}>
             <span style={{ fontSize: 12, color: 'var(--color-on-surface-variant)' }}>{account.serverName ?? ''}</span>
-            <UpdateStatusIcon updating={status !== undefined} text={progressText(status, latestRecord)} />
+            {usable ? (
+              <UpdateStatusIcon updating={status !== undefined} text={progressText(status, latestRecord)} />
+            ) : (
+              <span className="my-link-error">链接格式错误</span>
+            )}
           </div>
         </div>
       </AccountRow>

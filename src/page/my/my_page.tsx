@@ -109,7 +109,10 @@ export function MyPage() {
     }
     session.current = s
 
-    for (const account of DsAccountStore.get()) fetchStatus.current.set(account.roleId, '')
+    // A stored link that is no usable share link is never imported, so there is nothing of it to watch.
+    for (const account of DsAccountStore.get()) {
+      if (DsAccountStore.accepts(account.url)) fetchStatus.current.set(account.roleId, '')
+    }
     void _loadReport2Accounts()
     void _loadLatestRecords()
     void getFetchStatus(s)
@@ -137,13 +140,18 @@ export function MyPage() {
   // The browser's back button closes the dialog without an answer: nothing is sent, and it comes again next time.
   useBackLayer(agreementOpen, () => setAgreementOpen(false))
 
+  /** Whether the link was taken; a refused one stays in its sheet. */
   const onAdd = async (link: string, nickName: string) => {
-    if (await DsAccountStore.add(link, nickName)) setAccounts(DsAccountStore.get())
+    const added = await DsAccountStore.add(link, nickName)
+    if (added) setAccounts(DsAccountStore.get())
+    return added
   }
 
+  /** False only when the new link itself was refused; an account no longer stored has nothing left to edit. */
   const onUpdate = async (newLink: string, oldLink: string, nickName: string) => {
-    await DsAccountStore.update(newLink, oldLink, nickName)
+    const updated = await DsAccountStore.update(newLink, oldLink, nickName)
     setAccounts(DsAccountStore.get())
+    return updated || DsAccountStore.accepts(newLink)
   }
 
   // The account's entry in fetchStatus stays until a watch finds it finished.
@@ -161,7 +169,7 @@ export function MyPage() {
         <button type="button" className="my-pressable" aria-label="刷新" style={iconButtonStyle} onClick={_startFetch}>
           <MdCloudSync size={24} />
         </button>
-        <AddAccountWidget onAdd={(link, nickName) => void onAdd(link, nickName)} />
+        <AddAccountWidget onAdd={onAdd} />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div role="list" aria-label="关联帐号">
@@ -172,7 +180,7 @@ export function MyPage() {
                 account={account}
                 latestRecord={latestRecords.find((r) => r.roleId === account.roleId)}
                 status={status.get(account.roleId)}
-                onUpdate={(newLink, oldLink, nickName) => void onUpdate(newLink, oldLink, nickName)}
+                onUpdate={onUpdate}
                 onDelete={(link) => void onDelete(link)}
               />
             </div>

@@ -11,7 +11,7 @@ vi.mock('../../core/toast', () => ({ showToast: vi.fn() }))
 
 const TOKEN = 'secret-community-token-42'
 const link = (roleId: string, token = TOKEN) =>
-  `https://ds.example.com/h5/report?roleId=${roleId}&server=3&token=${token}&date=2026-12-01&nick=n${roleId}`
+  `https://ds.xinglan.local/h5/report?roleId=${roleId}&server=3&token=${token}&date=2026-12-01&nick=n${roleId}`
 const account = (roleId: string) => DsAccount.fromURL(link(roleId))
 
 function session(roleIds: string[] = []) {
@@ -96,6 +96,19 @@ describe('startFetch', () => {
     // The entry set before the failure stays.
     expect([...s.fetchStatus.entries()]).toEqual([['a', '']])
     expect(s.loadLatestRecords).not.toHaveBeenCalled()
+  })
+
+  it('passes over a stored link that is no usable share link: its token goes nowhere, the next follows', async () => {
+    const get = vi.spyOn(ApiService, 'get').mockResolvedValue(undefined)
+    const s = session()
+    const foreign = DsAccount.fromURL(link('x').replace('https://ds.xinglan.local/', 'https://evil.example/'))
+    const plain = DsAccount.fromURL(link('y').replace('https:', 'http:'))
+    await startFetch(s, [foreign, account('a'), plain])
+    await vi.waitFor(() => expect(s.loadLatestRecords).toHaveBeenCalled())
+    expect(get.mock.calls.map((c) => [c[0], c[1]?.role_id])).toEqual([
+      ['/report/fetch', 'a'],
+      ['/report/status', 'a'],
+    ])
   })
 
   it('with no account only starts a watch, which ends after one pass without requests', async () => {

@@ -37,10 +37,13 @@ export function isFinished(status: string | undefined): boolean {
 
 /**
  * The refresh button: asks the server to import each linked account, one after another, then starts a watch. The
- * first failure ends the import; the accounts after it are not asked for, and no watch starts.
+ * first failure ends the import; the accounts after it are not asked for, and no watch starts. A link that is no
+ * usable share link is passed over.
  */
 export async function startFetch(session: ImportSession, accounts: readonly DsAccount[]): Promise<void> {
   for (const account of accounts) {
+    // A stored link that is no usable share link: its token goes nowhere, and the next account follows.
+    if (!DsAccountStore.accepts(account.url)) continue
     try {
       await ApiService.get(
         '/report/fetch',
