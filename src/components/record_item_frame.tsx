@@ -2,6 +2,7 @@
 // a narrow left column (the result) and the main column of rows, and the bottom sheet that shows a record's details.
 import { Popup } from 'antd-mobile'
 import { useId, type CSSProperties, type ReactNode } from 'react'
+import { useOverlayBox } from '../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
 import './record_item_frame.css'
@@ -93,9 +94,11 @@ export function RecordDetailSheet({
 }) {
   const pageLayer = usePageLayer()
   useBackLayer(open, onClose)
+  const boxClass = useOverlayBox(open, onClose)
   return (
     <Popup
       visible={open}
+      bodyClassName={boxClass}
       onMaskClick={onClose}
       onClose={onClose}
       closeOnMaskClick

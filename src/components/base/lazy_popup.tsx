@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react'
 import { failureText } from '../../core/failure_text'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { showToast } from '../../core/toast'
 
 /** The loads that failed since the last retry: each forgets its rejected import when the user tries again. */
@@ -75,16 +76,29 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null
 }
 
+interface OverlayProps {
+  visible?: boolean
+  onClose?: () => void
+  onMaskClick?: (event: never) => void
+  closeOnMaskClick?: boolean
+  bodyClassName?: string
+}
+
 /**
  * A lazily loaded overlay that mounts when it is first visible. It is drawn closed once before it opens, so it
  * animates in as an eagerly loaded one does. When its code (or the code inside it) fails to load, it tells its
- * owner it has closed and tries the load again at the next opening.
+ * owner it has closed and tries the load again at the next opening. While open it holds the keyboard's focus, and
+ * Escape does what a tap on its mask does.
  */
-export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void }>(Overlay: ComponentType<P>) {
+export function lazyOverlay<P extends OverlayProps>(Overlay: ComponentType<P>) {
   return function LazyOverlay(props: P) {
     const [used, setUsed] = useState(false)
     const [drawn, setDrawn] = useState(false)
     const [attempt, setAttempt] = useState(0)
+    const boxClass = useOverlayBox(Boolean(props.visible), () => {
+      ;(props.onMaskClick as (() => void) | undefined)?.()
+      if (props.closeOnMaskClick) props.onClose?.()
+    })
     if (props.visible && !used) {
       retryFailedLoads()
       setUsed(true)
@@ -99,7 +113,11 @@ export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void 
     return (
       <LoadFailure key={attempt} onFailure={failed}>
         <Suspense fallback={null}>
-          <Overlay {...props} visible={Boolean(props.visible) && drawn} />
+          <Overlay
+            {...props}
+            bodyClassName={props.bodyClassName ? `${props.bodyClassName} ${boxClass}` : boxClass}
+            visible={Boolean(props.visible) && drawn}
+          />
           {!drawn && <Drawn onDrawn={() => setDrawn(true)} />}
         </Suspense>
       </LoadFailure>

@@ -7,6 +7,7 @@ import {
   findDateRangePresetLabel,
   type DateTimeRange,
 } from '../../core/date_range'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import { ButtonRadioGroup } from '../base/button_radio_group'
 import { bodySmallStyle, titleMediumStyle } from './styles'
@@ -42,6 +43,7 @@ export function DateRangePicker({ range, onChanged }: DateRangePickerProps) {
   const pageLayer = usePageLayer()
   const closeDialog = () => setDialog(null)
   useBackLayer(dialog !== null, closeDialog)
+  const boxClass = useOverlayBox(dialog !== null, closeDialog)
 
   const _updateRange = (start: Date, end: Date) => {
     const next = { start, end }
@@ -84,6 +86,7 @@ export function DateRangePicker({ range, onChanged }: DateRangePickerProps) {
           max={dialog.max}
           defaultValue={dialog.initial}
           weekStartsOn="Monday"
+          popupClassName={boxClass}
           getContainer={pageLayer ?? document.body}
           onClose={closeDialog}
           onMaskClick={closeDialog}

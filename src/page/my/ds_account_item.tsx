@@ -1,9 +1,9 @@
 // The rows of the My screen: a linked community account and a report account that the server lists. They hold
 // nothing of their own; every change goes through the callbacks of the screen.
-import { SwipeAction } from 'antd-mobile'
 import type { Action } from 'antd-mobile/es/components/swipe-action'
 import { useState, type ReactNode } from 'react'
 import { MdDelete, MdEdit, MdErrorOutline } from 'react-icons/md'
+import { SwipeRow } from '../../components/base/swipe_row'
 import { UpdateStatusIcon } from '../../components/update_status_icon'
 import { formatDateTime, formatPlayerScore, starOrScore } from '../../core/convert'
 import { navigation } from '../../core/navigation'
@@ -68,7 +68,7 @@ function deleteAction(onClick: () => void): Action {
 /** The frame both rows share: a thin bottom line, the sliding actions, and the tappable content. */
 function AccountRow({ actions, onTap, children }: { actions: Action[]; onTap: () => void; children: ReactNode }) {
   return (
-    <SwipeAction className="my-swipe" rightActions={actions} style={{ '--background': 'var(--color-surface)' }}>
+    <SwipeRow className="my-swipe" rightActions={actions} style={{ '--background': 'var(--color-surface)' }}>
       <div
         role="button"
         tabIndex={0}
@@ -83,7 +83,7 @@ function AccountRow({ actions, onTap, children }: { actions: Action[]; onTap: ()
       >
         {children}
       </div>
-    </SwipeAction>
+    </SwipeRow>
   )
 }
 
