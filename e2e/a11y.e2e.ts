@@ -1,4 +1,5 @@
-// axe-core on every screen a user can reach, in the light and the dark theme at a phone's size: each screen's check
+// axe-core on every screen a user can reach, in the light and the dark theme at two phone sizes (a small 360 × 640
+// one, where sheets and tables scroll, and 390 × 844): each screen's check
 // fails on any violation but the few colour-contrast failures listed below, which come from colours the screens'
 // design fixes (the announcement's yellow, the win rates' blue and red, the grey comment text, the outline captions,
 // the chart legend's chips). Sheets and dialogs are checked over the screen that opens them.
@@ -126,8 +127,11 @@ async function openReport2(page: Page, server: DemoServerFixture) {
   await expect(topLayer(page).getByText('总结', { exact: true })).toBeVisible()
 }
 
-/** A card's "More" link on a detail or report screen, counted from the top. */
-const more = (page: Page, n: number) => topLayer(page).getByRole('button', { name: 'More', exact: true }).nth(n)
+/** A card's "More" link on a detail or report screen, counted from the top (each is named by its card). */
+const more = (page: Page, n: number) =>
+  topLayer(page)
+    .getByRole('button', { name: / More$/ })
+    .nth(n)
 
 /** The shikigami ranking over the last month (so that counters pass 100 games), then its first row's detail. */
 async function openShishenDetail(page: Page, server: DemoServerFixture, lastMonth = false) {
@@ -558,8 +562,14 @@ async function violations(page: Page): Promise<string[]> {
   return left
 }
 
-for (const mode of ['light', 'dark'] as const) {
-  test.describe(`${mode} theme`, () => {
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const
+
+for (const [mode, size] of (['light', 'dark'] as const).flatMap((m) => SIZES.map((s) => [m, s] as const))) {
+  test.describe(`${mode} theme at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size })
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ colorScheme: mode })
       await page.addInitScript((m) => {

@@ -48,7 +48,10 @@ describe('CardTitle', () => {
     rerender(<CardTitle title="总结" helpText="说明" onMore={onMore} />)
     fireEvent.click(screen.getByText('More'))
     expect(onMore).toHaveBeenCalledTimes(1)
-    expect(screen.getByRole('button', { name: '帮助' })).toBeInTheDocument()
+    // The title is a heading below the page's, and the card's controls say which card they belong to.
+    expect(screen.getByRole('heading', { level: 2, name: '总结' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '总结 More' })).toBe(more)
+    expect(screen.getByRole('button', { name: '总结 帮助' })).toBeInTheDocument()
   })
 })
 

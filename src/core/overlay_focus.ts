@@ -22,6 +22,11 @@ interface OpenOverlay {
 /** The open overlays, innermost last: only the innermost answers the keyboard. */
 const openOverlays: OpenOverlay[] = []
 
+/** Whether a sheet, dialog or popup holds the keyboard. */
+export function hasOpenOverlay(): boolean {
+  return openOverlays.length > 0
+}
+
 function onKeyDown(e: KeyboardEvent) {
   const top = openOverlays[openOverlays.length - 1]
   if (top === undefined || e.defaultPrevented || e.isComposing) return

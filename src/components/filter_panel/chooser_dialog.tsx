@@ -12,7 +12,7 @@ export interface ChooserDialogProps {
 /** A full-screen dialog page: an app bar with a close button, a centred title and "保存", over its body. */
 export function ChooserDialog({ title, onClose, onSave, children }: ChooserDialogProps) {
   return (
-    <div className="xl-chooser-dialog" role="dialog" aria-label={title}>
+    <div className="xl-chooser-dialog" role="dialog" aria-modal aria-label={title}>
       <header className="xl-chooser-dialog__bar">
         <button type="button" className="xl-chooser-dialog__icon" aria-label="关闭" onClick={onClose}>
           <MdClose size={24} aria-hidden />

@@ -195,7 +195,13 @@ export function buildTripleWidgets(summary: PlayerDetailDataSummary, onMore: () 
             ])}
         />
       </div>
-      <button type="button" className="pressable" style={moreButtonStyle} onClick={onMore}>
+      <button
+        type="button"
+        className="pressable"
+        style={moreButtonStyle}
+        onClick={onMore}
+        aria-label="常用组合 More..."
+      >
         More...
       </button>
       <div style={{ height: 32 }} />
