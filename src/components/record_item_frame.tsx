@@ -111,6 +111,8 @@ export function RecordDetailSheet({
         <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
       </div>
       <div
+        className="xl-scroll-box"
+        tabIndex={0}
         style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
       >
         {children}

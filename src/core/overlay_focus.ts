@@ -43,21 +43,28 @@ function onKeyDown(e: KeyboardEvent) {
   const inside = active instanceof Node && root.contains(active)
   if (controls.length === 0) {
     e.preventDefault()
-    focusElement(root)
+    focusElement(homeOf(root))
     return
   }
-  const first = controls[0]
-  const last = controls[controls.length - 1]
-  if (!inside) {
-    e.preventDefault()
-    ;(e.shiftKey ? last : first).focus()
-  } else if (e.shiftKey && (active === first || active === root)) {
-    e.preventDefault()
-    last.focus()
-  } else if (!e.shiftKey && active === last) {
-    e.preventDefault()
-    first.focus()
+  // The next stop from where the focus is, wrapping at both ends; from a spot that is no stop (the dialog itself, a
+  // heading), the nearest stop in that direction.
+  const at = inside ? controls.indexOf(active as HTMLElement) : -1
+  let next: HTMLElement
+  if (at >= 0) next = controls[(at + (e.shiftKey ? controls.length - 1 : 1)) % controls.length]
+  else if (!inside) next = e.shiftKey ? controls[controls.length - 1] : controls[0]
+  else {
+    const after = (c: HTMLElement) => Boolean(active.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)
+    next = e.shiftKey
+      ? (controls.filter((c) => !after(c)).pop() ?? controls[controls.length - 1])
+      : (controls.find(after) ?? controls[0])
   }
+  e.preventDefault()
+  next.focus()
+}
+
+/** Where the focus waits in an overlay without controls (or whose controls are still loading): its dialog. */
+function homeOf(root: HTMLElement): HTMLElement {
+  return root.querySelector<HTMLElement>('[role="dialog"]') ?? root
 }
 
 /** Focuses an element that may not take the focus of itself (a sheet's box, a heading). */
@@ -95,16 +102,26 @@ export function useOverlayFocus(
     if (openOverlays.length === 1) document.addEventListener('keydown', onKeyDown)
     let frame = 0
     let waited = 0
+    // The focus goes in as soon as the box is drawn (the box itself, or the dialog in it, while its content is still
+    // loading), and on to its first control once that is drawn, unless the user has moved it meanwhile.
+    let parked: HTMLElement | null = null
     const moveIn = () => {
       const root = overlay.find()
       // Drawn once it has boxes: an overlay is laid out (display: none) only once its opening has begun.
       if (root && root.getClientRects().length > 0) {
         const active = document.activeElement
-        if (!(active instanceof Node && root.contains(active))) {
-          const target = latest.current.initial?.(root) ?? tabbables(root)[0] ?? root
+        const inside = active instanceof Node && root.contains(active)
+        // Something in it took the focus, or the user took it elsewhere: it stays where it is.
+        if (inside ? active !== parked : parked !== null) return
+        const target = latest.current.initial?.(root) ?? tabbables(root)[0]
+        if (target) {
           focusElement(target)
+          return
         }
-        return
+        if (parked === null) {
+          parked = homeOf(root)
+          focusElement(parked)
+        }
       }
       if (++waited < MAX_WAIT_FRAMES) frame = requestAnimationFrame(moveIn)
     }

@@ -43,6 +43,11 @@ export function SwipeRow({ className, style, rightActions, children }: SwipeRowP
   return (
     <div
       ref={box}
+      // Focusing an action scrolls the row's clipping box to show it, which the slide back would not undo.
+      onFocus={() => {
+        const clip = part('.adm-swipe-action')
+        if (clip && clip.scrollLeft !== 0) clip.scrollLeft = 0
+      }}
       onKeyDown={(e) => {
         const target = e.target as HTMLElement
         if (e.key === 'ArrowLeft' && part(CONTENT)?.contains(target)) {
