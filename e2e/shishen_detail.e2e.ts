@@ -23,15 +23,23 @@ async function column(page: Page, index: number): Promise<string[]> {
   )
 }
 
+/** Several columns' texts, read from the same rows at once. */
+function columns(page: Page, indexes: number[]): Promise<string[][]> {
+  return dataRows(page).evaluateAll(
+    (rows, is) => is.map((i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? '')),
+    indexes,
+  )
+}
+
 const percents = (texts: string[]) => texts.map((t) => Number.parseFloat(t))
 const isSorted = (values: number[], dir: 1 | -1) => values.every((v, i) => i === 0 || dir * (v - values[i - 1]) >= 0)
 
 const filterSheet = (page: Page) => page.getByRole('dialog', { name: '筛选' })
 
-/** The "More" links of the detail screen, in card order. */
+/** The "More" link of a card of the detail screen, named by its card. */
 const CARDS = ['总结', '常用御魂', '受制于', '克制', '队友', '常用阵容'] as const
 const more = (page: Page, card: (typeof CARDS)[number]) =>
-  top(page).getByRole('button', { name: 'More', exact: true }).nth(CARDS.indexOf(card))
+  top(page).getByRole('button', { name: `${card} More`, exact: true })
 
 /** The header button of a sortable column and the order it shows ("升序", "降序" or none). */
 const header = (page: Page, title: string) =>
@@ -168,11 +176,13 @@ test('the counter page from "受制于" lists the lowest rates first, marked asc
   await expect(top(page).getByText('仅列出对战场次大于100的式神')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
   await expect.poll(() => shownOrder(page, '我方胜率')).toBe('升序')
-  const rates = percents(await column(page, 2))
+  // One reading of the rows drawn: the table builds further rows ahead while idle.
+  const [ranks, rateTexts, totals] = await columns(page, [0, 2, 3])
+  const rates = percents(rateTexts)
   expect(rates.length).toBeGreaterThan(1)
   expect(isSorted(rates, 1)).toBe(true)
-  expect((await column(page, 3)).every((t) => Number(t) > 100)).toBe(true)
-  expect(await column(page, 0)).toEqual(rates.map((_, i) => String(i + 1)))
+  expect(totals.every((t) => Number(t) > 100)).toBe(true)
+  expect(ranks).toEqual(rates.map((_, i) => String(i + 1)))
 
   await header(page, '我方胜率').click()
   await expect.poll(() => shownOrder(page, '我方胜率')).toBe('降序')
