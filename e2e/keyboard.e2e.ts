@@ -260,6 +260,21 @@ test.describe('focus ring', () => {
 })
 
 test.describe('pages', () => {
+  test('the full-screen search takes the focus in its field, and Escape leaves it as back does', async ({
+    page,
+    server,
+  }) => {
+    await openRanking(page, server)
+    const open = topLayer(page).getByRole('button', { name: '搜索', exact: true })
+    await press(open)
+    const search = page.getByRole('search')
+    await expect(search.getByRole('textbox', { name: '搜索' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(search).toBeHidden()
+    await expect(page).toHaveURL(/\/shishen$/)
+    await expect(open).toBeFocused()
+  })
+
   test('a pushed page takes the focus on its title; back gives it to the row that opened it', async ({
     page,
     server,
