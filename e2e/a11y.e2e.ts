@@ -6,10 +6,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Request } from '@playwright/test'
 import type { Result } from 'axe-core'
-import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from '../demo-server/reports'
-import { test, expect, type DemoServerFixture, type SignedInUser } from './fixtures'
-
-const [SAKURA] = SAMPLE_LINKED_ACCOUNTS
+import { test, expect, type DemoServerFixture } from './fixtures'
+import { SAKURA, openMyWithLinkedAccount } from './linked_account'
 
 /**
  * Contrast failures that stay, each by rule and the nodes it may hit: colours the design gives exactly, in both
@@ -76,37 +74,8 @@ async function goto(page: Page, server: DemoServerFixture, path: string) {
   await page.goto(server.url + path)
 }
 
-/** Answers the data agreement on the server, so that its dialog stays away from the My screens. */
-async function answerAgreement(server: DemoServerFixture, user: SignedInUser) {
-  const res = await fetch(`${server.url}/api/user/agreement`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
-    body: JSON.stringify({ agree: true }),
-  })
-  expect(res.ok).toBe(true)
-}
-
 /** The My screen with one linked community account whose battles are imported. */
-async function openMy(page: Page, server: DemoServerFixture) {
-  const user = await server.signIn(page)
-  await answerAgreement(server, user)
-  await page.addInitScript((link) => {
-    if (localStorage.getItem('xinglan.ds_account.accounts') === null)
-      localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([link]))
-  }, sampleShareLink(SAKURA))
-  const q = new URLSearchParams({
-    role_id: SAKURA.roleId,
-    server: String(SAKURA.server),
-    token: SAKURA.token,
-    start_date: '2000-01-01 00:00:01',
-  })
-  const res = await fetch(`${server.url}/api/report/fetch?${q}`, {
-    headers: { Authorization: `Bearer ${user.accessToken}` },
-  })
-  expect(res.ok).toBe(true)
-  await page.goto(server.url + '/my')
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-}
+const openMy = (page: Page, server: DemoServerFixture) => openMyWithLinkedAccount(page, server)
 
 async function openReport(page: Page, server: DemoServerFixture) {
   await openMy(page, server)

@@ -6,12 +6,10 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
-import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from '../demo-server/reports'
 import { test, expect, type DemoServerFixture } from './fixtures'
+import { SAKURA, openMyWithLinkedAccount } from './linked_account'
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 })
-
-const [SAKURA] = SAMPLE_LINKED_ACCOUNTS
 
 const topLayer = (page: Page) => page.locator('[data-page]:not([inert])')
 const dataRows = (page: Page) => topLayer(page).locator('[role="rowgroup"] [role="row"]')
@@ -42,6 +40,14 @@ const tabStops = (box: Locator) =>
         (c) => c.tabIndex >= 0 && c.getClientRects().length > 0,
       ).length,
   )
+
+/** Checks that Tab reaches a control: from the stop before it, one Tab lands on it (as :focus-visible needs). */
+async function tabOnto(page: Page, control: Locator) {
+  await control.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(control).toBeFocused()
+}
 
 /** Puts the focus on a control, as the Tab key would, and presses `key` on it. */
 async function press(control: Locator, key = 'Enter') {
@@ -199,10 +205,7 @@ test.describe('switches', () => {
       const before = await toggle.getAttribute('aria-checked')
       await press(toggle, ' ')
       await expect(toggle, name).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true')
-      // Tab reaches it: from the control before it, one Tab lands on it.
-      await page.keyboard.press('Shift+Tab')
-      await page.keyboard.press('Tab')
-      await expect(toggle).toBeFocused()
+      await tabOnto(page, toggle)
     }
   })
 })
@@ -226,11 +229,7 @@ test.describe('focus ring', () => {
         })
       await sheet.getByRole('button', { name: '前一个月' }).focus()
       const unfocused = await look()
-      // From the control before it, Tab lands on the button.
-      await submit.focus()
-      await page.keyboard.press('Shift+Tab')
-      await page.keyboard.press('Tab')
-      await expect(submit).toBeFocused()
+      await tabOnto(page, submit)
       const focused = await look()
       expect(focused).not.toBe(unfocused)
       expect(focused).toMatch(/^solid/)
@@ -251,10 +250,7 @@ test.describe('focus ring', () => {
     await expect(field).toBeVisible()
     await page.keyboard.press('Tab')
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY')
-    await field.focus()
-    await page.keyboard.press('Shift+Tab')
-    await page.keyboard.press('Tab')
-    await expect(field).toBeFocused()
+    await tabOnto(page, field)
     expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
   })
 })
@@ -291,28 +287,11 @@ test.describe('pages', () => {
   })
 })
 
-/** The My screen with one linked community account. */
-async function openMy(page: Page, server: DemoServerFixture) {
-  const user = await server.signIn(page)
-  const res = await fetch(`${server.url}/api/user/agreement`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
-    body: JSON.stringify({ agree: true }),
-  })
-  expect(res.ok).toBe(true)
-  await page.addInitScript((link) => {
-    if (localStorage.getItem('xinglan.ds_account.accounts') === null)
-      localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([link]))
-  }, sampleShareLink(SAKURA))
-  await page.goto(server.url + '/my')
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-}
-
 test('the row actions of 我的 stay out of Tab until Left arrow reveals them; Escape hides them again', async ({
   page,
   server,
 }) => {
-  await openMy(page, server)
+  await openMyWithLinkedAccount(page, server, { imported: false })
   const item = page.getByRole('list', { name: '关联帐号' }).getByRole('listitem').first()
   const row = item.getByRole('button', { name: new RegExp(SAKURA.nick!) })
   const remove = item.getByRole('button', { name: '删除' })
@@ -403,19 +382,7 @@ test.describe('names and headings', () => {
   })
 
   test('a report screen names each control apart and titles its cards as headings', async ({ page, server }) => {
-    await openMy(page, server)
-    const user = await server.signIn(page)
-    const q = new URLSearchParams({
-      role_id: SAKURA.roleId,
-      server: String(SAKURA.server),
-      token: SAKURA.token,
-      start_date: '2000-01-01 00:00:01',
-    })
-    const res = await fetch(`${server.url}/api/report/fetch?${q}`, {
-      headers: { Authorization: `Bearer ${user.accessToken}` },
-    })
-    expect(res.ok).toBe(true)
-    await page.reload()
+    await openMyWithLinkedAccount(page, server)
     await press(
       page
         .getByRole('list', { name: '关联帐号' })

@@ -38,8 +38,7 @@ const filterSheet = (page: Page) => page.getByRole('dialog', { name: '筛选' })
 
 /** The "More" link of a card of the detail screen, named by its card. */
 type Card = '总结' | '常用御魂' | '受制于' | '克制' | '队友' | '常用阵容'
-const more = (page: Page, card: Card) =>
-  top(page).getByRole('button', { name: `${card} More`, exact: true })
+const more = (page: Page, card: Card) => top(page).getByRole('button', { name: `${card} More`, exact: true })
 
 /** The header button of a sortable column and the order it shows ("升序", "降序" or none). */
 const header = (page: Page, title: string) =>
