@@ -109,6 +109,36 @@ test.describe('overlays', () => {
     await expect(sheet).toBeVisible()
   })
 
+  test('the calendar of "自定义" picks a range by the arrow keys, and Escape closes it alone', async ({
+    page,
+    server,
+  }) => {
+    await openRanking(page, server)
+    await press(filterButton(page))
+    const sheet = page.getByRole('dialog', { name: '筛选' })
+    const custom = sheet.getByRole('button', { name: '自定义' })
+    await press(custom)
+    // The library's calendar sheet has no role of its own.
+    const calendar = page.locator('.adm-calendar-picker-popup .adm-popup-body')
+    await expect(calendar).toBeVisible()
+    await expect.poll(() => holdsFocus(calendar)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(calendar).toBeHidden()
+    await expect(sheet).toBeVisible()
+    await expect(custom).toBeFocused()
+    const range = sheet.getByText(/^\d{4}-\d{2}-\d{2} - \d{4}-\d{2}-\d{2}$/)
+    const before = await range.textContent()
+    await custom.press('Enter')
+    await expect.poll(() => holdsFocus(calendar)).toBe(true)
+    // Two days before the range's first day, to a week after that.
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'Enter', 'ArrowDown', 'Enter']) await page.keyboard.press(key)
+    await press(calendar.getByRole('button', { name: '确认' }))
+    await expect(calendar).toBeHidden()
+    await expect(range).not.toHaveText(before!)
+    const [from, to] = (await range.textContent())!.split(' - ').map((d) => Date.parse(d))
+    expect((to - from) / 86_400_000).toBe(7)
+  })
+
   test('the drawer takes the focus with its heading below the page title, and gives it back to the menu button', async ({
     page,
     server,
