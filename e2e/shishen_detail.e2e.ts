@@ -10,26 +10,29 @@ const top = (page: Page) => page.locator('[data-page]:not([inert])')
 /** Data rows of the one table on the top page (the ranking's, a child page's or the lineup card's). */
 const dataRows = (page: Page) => top(page).locator('[role="table"] [role="row"]:has([role="cell"])')
 
-/** The texts of one column of the rows drawn. */
 /** The texts of the first rows' cells in a column: the rows in view come at once, more are built while idle. */
 async function leading(page: Page, index: number): Promise<string[]> {
   return (await column(page, index)).slice(0, 10)
 }
 
+/** The texts of one column of the rows drawn. */
 async function column(page: Page, index: number): Promise<string[]> {
-  return dataRows(page).evaluateAll(
-    (rows, i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? ''),
-    index,
-  )
+  return (await columns(page, [index]))[0]
 }
 
-/** Several columns' texts, read from the same rows at once. */
-function columns(page: Page, indexes: number[]): Promise<string[][]> {
+/**
+ * The texts of several columns, read from the same rows at once: more rows are built while idle, so two reads one
+ * after the other may see lists of different lengths.
+ */
+async function columns(page: Page, indexes: number[]): Promise<string[][]> {
   return dataRows(page).evaluateAll(
-    (rows, is) => is.map((i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? '')),
+    (rows, wanted) => wanted.map((i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? '')),
     indexes,
   )
 }
+
+/** Whether the texts are the row numbers 1, 2, 3, … */
+const isNumbering = (texts: string[]) => texts.every((t, i) => t === String(i + 1))
 
 const percents = (texts: string[]) => texts.map((t) => Number.parseFloat(t))
 const isSorted = (values: number[], dir: 1 | -1) => values.every((v, i) => i === 0 || dir * (v - values[i - 1]) >= 0)
@@ -175,13 +178,12 @@ test('the counter page from "受制于" lists the lowest rates first, marked asc
   await expect(top(page).getByText('仅列出对战场次大于100的式神')).toBeVisible()
   await expect(dataRows(page).first()).toBeVisible()
   await expect.poll(() => shownOrder(page, '我方胜率')).toBe('升序')
-  // One reading of the rows drawn: the table builds further rows ahead while idle.
-  const [ranks, rateTexts, totals] = await columns(page, [0, 2, 3])
+  const [numbers, rateTexts, gameTexts] = await columns(page, [0, 2, 3])
   const rates = percents(rateTexts)
   expect(rates.length).toBeGreaterThan(1)
   expect(isSorted(rates, 1)).toBe(true)
-  expect(totals.every((t) => Number(t) > 100)).toBe(true)
-  expect(ranks).toEqual(rates.map((_, i) => String(i + 1)))
+  expect(gameTexts.every((t) => Number(t) > 100)).toBe(true)
+  expect(isNumbering(numbers)).toBe(true)
 
   await header(page, '我方胜率').click()
   await expect.poll(() => shownOrder(page, '我方胜率')).toBe('降序')
@@ -290,7 +292,7 @@ test('"VS" opens the versus page with its request and sorts it on the device', a
   await header(page, '式神一胜率').click()
   await expect.poll(() => shownOrder(page, '式神一胜率')).toBe('降序')
   expect(isSorted(percents(await column(page, 3)), -1)).toBe(true)
-  expect(await column(page, 0)).toEqual((await column(page, 0)).map((_, i) => String(i + 1)))
+  expect(isNumbering(await column(page, 0))).toBe(true)
   expect(await requestCount(server, '/shishen/counter_detail')).toBe(1)
 
   // A reload comes back with both shikigami and asks again.

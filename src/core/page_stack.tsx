@@ -12,8 +12,8 @@ import {
   type ReactNode,
 } from 'react'
 import { PageErrorBoundary } from './error_boundary'
-import { focusElement, hasOpenOverlay } from './overlay_focus'
 import { pageStack, type Entry } from './stack_model'
+import { focusElement, hasOpenOverlay } from './overlay_focus'
 
 export {
   pageStack,

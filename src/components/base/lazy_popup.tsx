@@ -3,6 +3,8 @@ import {
   Suspense,
   lazy,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -76,29 +78,39 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null
 }
 
-interface OverlayProps {
-  visible?: boolean
-  onClose?: () => void
-  onMaskClick?: (event: never) => void
-  closeOnMaskClick?: boolean
-  bodyClassName?: string
-}
-
 /**
  * A lazily loaded overlay that mounts when it is first visible. It is drawn closed once before it opens, so it
  * animates in as an eagerly loaded one does. When its code (or the code inside it) fails to load, it tells its
- * owner it has closed and tries the load again at the next opening. While open it holds the keyboard's focus, and
- * Escape does what a tap on its mask does.
+ * owner it has closed and tries the load again at the next opening.
  */
-export function lazyOverlay<P extends OverlayProps>(Overlay: ComponentType<P>) {
+export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void; afterShow?: () => void }>(
+  Overlay: ComponentType<P>,
+) {
   return function LazyOverlay(props: P) {
     const [used, setUsed] = useState(false)
     const [drawn, setDrawn] = useState(false)
     const [attempt, setAttempt] = useState(0)
-    const boxClass = useOverlayBox(Boolean(props.visible), () => {
-      ;(props.onMaskClick as (() => void) | undefined)?.()
-      if (props.closeOnMaskClick) props.onClose?.()
-    })
+    const open = Boolean(props.visible) && drawn
+    // Closed before its opening animation has moved, the toolkit's overlay has nothing to animate, never hears that
+    // it has come to rest, and stays mounted off-screen, still in the page and its tab order. An overlay closed
+    // before it was fully shown is therefore built anew, closed.
+    const [build, setBuild] = useState(0)
+    const shownRef = useRef(false)
+    const openedRef = useRef(false)
+    useLayoutEffect(() => {
+      if (open) {
+        openedRef.current = true
+        shownRef.current = false
+        return
+      }
+      if (openedRef.current && !shownRef.current) setBuild((n) => n + 1)
+      openedRef.current = false
+    }, [open])
+    const { afterShow } = props
+    const shown = () => {
+      shownRef.current = true
+      afterShow?.()
+    }
     if (props.visible && !used) {
       retryFailedLoads()
       setUsed(true)
@@ -113,11 +125,7 @@ export function lazyOverlay<P extends OverlayProps>(Overlay: ComponentType<P>) {
     return (
       <LoadFailure key={attempt} onFailure={failed}>
         <Suspense fallback={null}>
-          <Overlay
-            {...props}
-            bodyClassName={props.bodyClassName ? `${props.bodyClassName} ${boxClass}` : boxClass}
-            visible={Boolean(props.visible) && drawn}
-          />
+          <Overlay key={build} {...props} visible={open} afterShow={shown} />
           {!drawn && <Drawn onDrawn={() => setDrawn(true)} />}
         </Suspense>
       </LoadFailure>
@@ -125,8 +133,30 @@ export function lazyOverlay<P extends OverlayProps>(Overlay: ComponentType<P>) {
   }
 }
 
+interface OverlayProps {
+  visible?: boolean
+  onClose?: () => void
+  onMaskClick?: (event: never) => void
+  closeOnMaskClick?: boolean
+  bodyClassName?: string
+}
+
+/**
+ * An overlay of the library that holds the keyboard's focus while it is open, and on which Escape does what a tap
+ * on its mask does: `onMaskClick`, then `onClose` where a mask tap closes it.
+ */
+function withOverlayFocus<P extends OverlayProps>(Overlay: ComponentType<P>): ComponentType<P> {
+  return function FocusedOverlay(props: P) {
+    const boxClass = useOverlayBox(Boolean(props.visible), () => {
+      ;(props.onMaskClick as (() => void) | undefined)?.()
+      if (props.closeOnMaskClick) props.onClose?.()
+    })
+    return <Overlay {...props} bodyClassName={props.bodyClassName ? `${props.bodyClassName} ${boxClass}` : boxClass} />
+  }
+}
+
 /** antd-mobile's `Popup`, loaded when it first opens. */
-export const LazyPopup = lazyOverlay<ComponentProps<typeof Popup>>(Popup)
+export const LazyPopup = lazyOverlay<ComponentProps<typeof Popup>>(withOverlayFocus(Popup))
 
 /** antd-mobile's declarative `Modal`, loaded when it first opens. */
-export const LazyModal = lazyOverlay<ComponentProps<typeof Modal>>(Modal)
+export const LazyModal = lazyOverlay<ComponentProps<typeof Modal>>(withOverlayFocus(Modal))
