@@ -1,14 +1,13 @@
-// axe-core on every screen a user can reach, in the light and the dark theme at a phone's size: each screen's check
+// axe-core on every screen a user can reach, in the light and the dark theme at two phone sizes (a small 360 × 640
+// one, where sheets and tables scroll, and 390 × 844): each screen's check
 // fails on any violation but the few colour-contrast failures listed below, which come from colours the screens'
 // design fixes (the announcement's yellow, the win rates' blue and red, the grey comment text, the outline captions,
 // the chart legend's chips). Sheets and dialogs are checked over the screen that opens them.
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Request } from '@playwright/test'
 import type { Result } from 'axe-core'
-import { SAMPLE_LINKED_ACCOUNTS, sampleShareLink } from '../demo-server/reports'
-import { test, expect, type DemoServerFixture, type SignedInUser } from './fixtures'
-
-const [SAKURA] = SAMPLE_LINKED_ACCOUNTS
+import { test, expect, type DemoServerFixture } from './fixtures'
+import { SAKURA, openMyWithLinkedAccount } from './linked_account'
 
 /**
  * Contrast failures that stay, each by rule and the nodes it may hit: colours the design gives exactly, in both
@@ -75,37 +74,8 @@ async function goto(page: Page, server: DemoServerFixture, path: string) {
   await page.goto(server.url + path)
 }
 
-/** Answers the data agreement on the server, so that its dialog stays away from the My screens. */
-async function answerAgreement(server: DemoServerFixture, user: SignedInUser) {
-  const res = await fetch(`${server.url}/api/user/agreement`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
-    body: JSON.stringify({ agree: true }),
-  })
-  expect(res.ok).toBe(true)
-}
-
 /** The My screen with one linked community account whose battles are imported. */
-async function openMy(page: Page, server: DemoServerFixture) {
-  const user = await server.signIn(page)
-  await answerAgreement(server, user)
-  await page.addInitScript((link) => {
-    if (localStorage.getItem('xinglan.ds_account.accounts') === null)
-      localStorage.setItem('xinglan.ds_account.accounts', JSON.stringify([link]))
-  }, sampleShareLink(SAKURA))
-  const q = new URLSearchParams({
-    role_id: SAKURA.roleId,
-    server: String(SAKURA.server),
-    token: SAKURA.token,
-    start_date: '2000-01-01 00:00:01',
-  })
-  const res = await fetch(`${server.url}/api/report/fetch?${q}`, {
-    headers: { Authorization: `Bearer ${user.accessToken}` },
-  })
-  expect(res.ok).toBe(true)
-  await page.goto(server.url + '/my')
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
-}
+const openMy = (page: Page, server: DemoServerFixture) => openMyWithLinkedAccount(page, server)
 
 async function openReport(page: Page, server: DemoServerFixture) {
   await openMy(page, server)
@@ -126,8 +96,11 @@ async function openReport2(page: Page, server: DemoServerFixture) {
   await expect(topLayer(page).getByText('总结', { exact: true })).toBeVisible()
 }
 
-/** A card's "More" link on a detail or report screen, counted from the top. */
-const more = (page: Page, n: number) => topLayer(page).getByRole('button', { name: 'More', exact: true }).nth(n)
+/** A card's "More" link on a detail or report screen, counted from the top (each is named by its card). */
+const more = (page: Page, n: number) =>
+  topLayer(page)
+    .getByRole('button', { name: / More$/ })
+    .nth(n)
 
 /** The shikigami ranking over the last month (so that counters pass 100 games), then its first row's detail. */
 async function openShishenDetail(page: Page, server: DemoServerFixture, lastMonth = false) {
@@ -558,8 +531,14 @@ async function violations(page: Page): Promise<string[]> {
   return left
 }
 
-for (const mode of ['light', 'dark'] as const) {
-  test.describe(`${mode} theme`, () => {
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const
+
+for (const [mode, size] of (['light', 'dark'] as const).flatMap((m) => SIZES.map((s) => [m, s] as const))) {
+  test.describe(`${mode} theme at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size })
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ colorScheme: mode })
       await page.addInitScript((m) => {

@@ -39,10 +39,9 @@ const isSorted = (values: number[], dir: 1 | -1) => values.every((v, i) => i ===
 
 const filterSheet = (page: Page) => page.getByRole('dialog', { name: '筛选' })
 
-/** The "More" links of the detail screen, in card order. */
-const CARDS = ['总结', '常用御魂', '受制于', '克制', '队友', '常用阵容'] as const
-const more = (page: Page, card: (typeof CARDS)[number]) =>
-  top(page).getByRole('button', { name: 'More', exact: true }).nth(CARDS.indexOf(card))
+/** The "More" link of a card of the detail screen, named by its card. */
+type Card = '总结' | '常用御魂' | '受制于' | '克制' | '队友' | '常用阵容'
+const more = (page: Page, card: Card) => top(page).getByRole('button', { name: `${card} More`, exact: true })
 
 /** The header button of a sortable column and the order it shows ("升序", "降序" or none). */
 const header = (page: Page, title: string) =>
@@ -212,7 +211,7 @@ test('each "More" link opens its page, and back shows the detail as it was', asy
   const scroller = top(page).getByText('总结').locator('xpath=ancestor::div[contains(@style, "overflow-y: auto")][1]')
   const offsets: number[] = []
 
-  const pages: [(typeof CARDS)[number], string, string][] = [
+  const pages: [Card, string, string][] = [
     ['常用御魂', '御魂', '显示2件套'],
     ['队友', '协作关系', '仅列出队友场次大于100的式神'],
     ['常用阵容', '常用阵容', '仅列出选用率最高的100个阵容'],

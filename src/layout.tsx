@@ -130,9 +130,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
         getContainer={layer}
         bodyStyle={{ width: 'min(85vw, 360px)', height: '100%', overflowY: 'auto' }}
       >
-        <div role="dialog" aria-label="设置" style={{ height: '100%' }}>
+        <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
           <Suspense fallback={null}>
-            <SettingPage />
+            <SettingPage headingLevel={2} />
           </Suspense>
         </div>
       </LazyPopup>

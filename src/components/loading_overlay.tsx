@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { Spinner } from './base/spinner'
 
 const SPINNER_SIZE = 32
@@ -19,10 +19,25 @@ const stop = (e: { stopPropagation(): void; preventDefault(): void }) => {
 /** While `loading`, a dimmed layer with a spinner covers `child` and takes every touch; `child` keeps its state. */
 export function LoadingOverlay({ loading, child, fill = false }: LoadingOverlayProps) {
   const height = fill ? '100%' : undefined
+  const box = useRef<HTMLDivElement>(null)
+  // The layer makes the child inert, which takes the focus from the control that started the load (a switch, a
+  // save): it gets it back when the load is over, unless the user has moved on meanwhile.
+  const focused = useRef<HTMLElement | null>(null)
+  useLayoutEffect(() => {
+    const active = document.activeElement
+    if (loading) {
+      focused.current = active instanceof HTMLElement && box.current?.contains(active) ? active : focused.current
+      return
+    }
+    const back = focused.current
+    focused.current = null
+    if (back?.isConnected && (active === null || active === document.body)) back.focus({ preventScroll: true })
+  }, [loading])
   return (
     <div style={{ position: 'relative', height }}>
       {/* The same wrapper either way, so that the child keeps its state; while loading it takes no input at all. */}
       <div
+        ref={box}
         style={{ height }}
         inert={loading}
         onClickCapture={loading ? stop : undefined}

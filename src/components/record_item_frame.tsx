@@ -2,6 +2,7 @@
 // a narrow left column (the result) and the main column of rows, and the bottom sheet that shows a record's details.
 import { Popup } from 'antd-mobile'
 import { useId, type CSSProperties, type ReactNode } from 'react'
+import { useOverlayBox } from '../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
 import './record_item_frame.css'
@@ -93,9 +94,11 @@ export function RecordDetailSheet({
 }) {
   const pageLayer = usePageLayer()
   useBackLayer(open, onClose)
+  const boxClass = useOverlayBox(open, onClose)
   return (
     <Popup
       visible={open}
+      bodyClassName={boxClass}
       onMaskClick={onClose}
       onClose={onClose}
       closeOnMaskClick
@@ -108,6 +111,8 @@ export function RecordDetailSheet({
         <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />
       </div>
       <div
+        className="xl-scroll-box"
+        tabIndex={0}
         style={{ height: 600, maxHeight: '85vh', overflowY: 'auto', padding: '0 16px 16px', boxSizing: 'border-box' }}
       >
         {children}

@@ -48,7 +48,10 @@ describe('CardTitle', () => {
     rerender(<CardTitle title="总结" helpText="说明" onMore={onMore} />)
     fireEvent.click(screen.getByText('More'))
     expect(onMore).toHaveBeenCalledTimes(1)
-    expect(screen.getByRole('button', { name: '帮助' })).toBeInTheDocument()
+    // The title is a heading below the page's, and the card's controls say which card they belong to.
+    expect(screen.getByRole('heading', { level: 2, name: '总结' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '总结 More' })).toBe(more)
+    expect(screen.getByRole('button', { name: '总结 帮助' })).toBeInTheDocument()
   })
 })
 
@@ -79,6 +82,38 @@ describe('LoadingOverlay', () => {
     expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument()
     fireEvent.click(screen.getByText('点了1次'))
     expect(screen.getByText('点了2次')).toBeInTheDocument()
+  })
+
+  it('gives the focus back to the control that had it once the load is over, unless it went elsewhere', () => {
+    const { rerender } = render(
+      <>
+        <LoadingOverlay loading={false} child={<Counter />} />
+        <button>别处</button>
+      </>,
+    )
+    const control = screen.getByText('点了0次')
+    for (const [moved, expected] of [
+      [false, control],
+      [true, screen.getByText('别处')],
+    ] as const) {
+      control.focus()
+      rerender(
+        <>
+          <LoadingOverlay loading child={<Counter />} />
+          <button>别处</button>
+        </>,
+      )
+      // The inert layer takes the focus away; the user may move on while it loads.
+      control.blur()
+      if (moved) screen.getByText('别处').focus()
+      rerender(
+        <>
+          <LoadingOverlay loading={false} child={<Counter />} />
+          <button>别处</button>
+        </>,
+      )
+      expect(document.activeElement).toBe(expected)
+    }
   })
 })
 
@@ -119,10 +154,10 @@ describe('UpdateStatusIcon restart', () => {
 })
 
 describe('HelpTooltip', () => {
-  it('shows the message in a bubble on a tap, and a tap on the barrier closes it', async () => {
+  it('shows the message in a bubble on Enter as on a tap, and a tap on the barrier closes it', async () => {
     render(<HelpTooltip message="统计最近七天的数据" iconSize={18} />)
     expect(screen.queryByText('统计最近七天的数据')).not.toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: '帮助' }))
+    fireEvent.keyDown(screen.getByRole('button', { name: '帮助' }), { key: 'Enter' })
     const text = await screen.findByText('统计最近七天的数据')
     expect(text).toHaveStyle({ color: 'rgb(255, 255, 255)', fontSize: '14px' })
     expect(text.closest('.adm-popover')).toHaveClass('qz-help-tooltip')
@@ -144,6 +179,19 @@ describe('QZSwitch', () => {
     fireEvent.click(screen.getByRole('switch'))
     expect(onChanged).toHaveBeenCalledWith(true)
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  })
+
+  it.each([
+    [' ', false, [true]],
+    ['Enter', true, [false]],
+    ['a', false, []],
+  ])('is a Tab stop named by its label; the key %j on it reports %s', (key, value, reported) => {
+    const onChanged = vi.fn()
+    render(<QZSwitch value={value} onChanged={onChanged} label="仅式神池" />)
+    const control = screen.getByRole('switch', { name: '仅式神池' })
+    expect(control.tabIndex).toBe(0)
+    fireEvent.keyDown(control, { key })
+    expect(onChanged.mock.calls.map(([v]) => v as boolean)).toEqual(reported)
   })
 })
 

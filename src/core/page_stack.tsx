@@ -14,6 +14,7 @@ import {
 import { PageErrorBoundary } from './error_boundary'
 import { markScreenDrawn } from './first_screen'
 import { pageStack, type Entry } from './stack_model'
+import { focusElement, hasOpenOverlay } from './overlay_focus'
 
 export {
   pageStack,
@@ -100,6 +101,61 @@ export function PageStackHost(props: PageStackHostProps) {
   )
 }
 
+/** A page's title: the heading that a screen reader announces when the page comes up. */
+const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]'
+
+/** How long a pushed page's title is waited for: its code and its first drawing may take a while. */
+const TITLE_WAIT_MS = 5000
+
+/**
+ * Where the focus goes as pages come and go: a page or layer pushed on top takes it on its title (once drawn,
+ * unless something in it has taken it already, such as the search field), and a page that comes back to the top
+ * gives it to the control in it that had it last, the one that opened the page above.
+ */
+function useLayerFocus(element: HTMLElement | null, hidden: boolean, index: number): void {
+  const lastFocused = useRef<HTMLElement | null>(null)
+  const wasHidden = useRef<boolean | null>(null)
+  useEffect(() => {
+    if (!element) return
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target
+    }
+    element.addEventListener('focusin', onFocusIn)
+    return () => element.removeEventListener('focusin', onFocusIn)
+  }, [element])
+  useEffect(() => {
+    if (!element) return
+    const before = wasHidden.current
+    wasHidden.current = hidden
+    if (hidden) return
+    const holds = () => document.activeElement instanceof Node && element.contains(document.activeElement)
+    if (before === true) {
+      const back = lastFocused.current
+      if (back?.isConnected && element.contains(back)) back.focus({ preventScroll: true })
+      return
+    }
+    // The first page of the stack (the start, a reload) keeps the browser's own start.
+    if (before !== null || index === 0) return
+    const focusTitle = () => {
+      const title = element.querySelector<HTMLElement>(PAGE_TITLE)
+      if (!title && !holds()) return false
+      if (title && !holds()) focusElement(title)
+      return true
+    }
+    if (focusTitle()) return
+    const observer = new MutationObserver(() => {
+      if (focusTitle()) stop()
+    })
+    const timer = setTimeout(() => stop(), TITLE_WAIT_MS)
+    const stop = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+    }
+    observer.observe(element, { childList: true, subtree: true })
+    return stop
+  }, [element, hidden, index])
+}
+
 function StackLayer({
   entry,
   index,
@@ -114,6 +170,7 @@ function StackLayer({
   const [element, setElement] = useState<HTMLElement | null>(null)
   const value = useMemo(() => ({ entry, element }), [entry, element])
   const shell = entry.kind === 'page' && !!entry.route?.shell
+  useLayerFocus(element, hidden, index)
   const page = (
     <PageErrorBoundary key={entry.id} fallback={host.renderError}>
       <Suspense fallback={null}>
@@ -129,6 +186,13 @@ function StackLayer({
       data-page={entry.kind === 'page' ? entry.path : 'layer'}
       inert={hidden}
       aria-hidden={hidden || undefined}
+      // Escape leaves a full-screen layer (the chooser, the search) as the back button does; a sheet open in it
+      // answers Escape first.
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || entry.kind !== 'layer' || hidden || e.defaultPrevented || hasOpenOverlay()) return
+        e.preventDefault()
+        pageStack.closeLayer(entry.id)
+      }}
       style={{
         position: 'absolute',
         inset: 0,

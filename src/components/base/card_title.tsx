@@ -8,16 +8,20 @@ export interface CardTitleProps {
   onMore?: () => void
 }
 
-/** A card heading: the title (with its help icon) at the left, the "More" link at the right. */
+/**
+ * A card heading: the title (with its help icon) at the left, the "More" link at the right. The title is a heading
+ * one level below the page's, so a screen reader moves from card to card; the link's and the icon's names say
+ * which card they belong to.
+ */
 export function CardTitle({ title, helpText, onMore }: CardTitleProps) {
   const hasMore = onMore !== undefined
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 16 }}>
-        <span style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-on-surface)' }}>{title}</span>
+        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 500, color: 'var(--color-on-surface)' }}>{title}</h2>
         {helpText !== undefined && (
           <span style={{ marginLeft: 4, display: 'inline-flex' }}>
-            <HelpTooltip message={helpText} iconSize={18} />
+            <HelpTooltip message={helpText} iconSize={18} label={`${title} 帮助`} />
           </span>
         )}
       </div>
@@ -27,6 +31,7 @@ export function CardTitle({ title, helpText, onMore }: CardTitleProps) {
         disabled={!hasMore}
         aria-hidden={!hasMore || undefined}
         tabIndex={hasMore ? 0 : -1}
+        aria-label={`${title} More`}
         onClick={onMore}
         style={{
           display: 'inline-flex',

@@ -37,7 +37,7 @@ export function DragSheet({ open, onClose, label, children }: DragSheetProps) {
       getContainer={layer ?? document.body}
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
-      <div role="dialog" aria-label={label}>
+      <div role="dialog" aria-modal aria-label={label}>
         <SheetHandle />
         {children}
       </div>

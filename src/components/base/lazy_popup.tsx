@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react'
 import { failureText } from '../../core/failure_text'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { showToast } from '../../core/toast'
 
 /** The loads that failed since the last retry: each forgets its rejected import when the user tries again. */
@@ -132,8 +133,30 @@ export function lazyOverlay<P extends { visible?: boolean; onClose?: () => void;
   }
 }
 
+interface OverlayProps {
+  visible?: boolean
+  onClose?: () => void
+  onMaskClick?: (event: never) => void
+  closeOnMaskClick?: boolean
+  bodyClassName?: string
+}
+
+/**
+ * An overlay of the library that holds the keyboard's focus while it is open, and on which Escape does what a tap
+ * on its mask does: `onMaskClick`, then `onClose` where a mask tap closes it.
+ */
+function withOverlayFocus<P extends OverlayProps>(Overlay: ComponentType<P>): ComponentType<P> {
+  return function FocusedOverlay(props: P) {
+    const boxClass = useOverlayBox(Boolean(props.visible), () => {
+      ;(props.onMaskClick as (() => void) | undefined)?.()
+      if (props.closeOnMaskClick) props.onClose?.()
+    })
+    return <Overlay {...props} bodyClassName={props.bodyClassName ? `${props.bodyClassName} ${boxClass}` : boxClass} />
+  }
+}
+
 /** antd-mobile's `Popup`, loaded when it first opens. */
-export const LazyPopup = lazyOverlay<ComponentProps<typeof Popup>>(Popup)
+export const LazyPopup = lazyOverlay<ComponentProps<typeof Popup>>(withOverlayFocus(Popup))
 
 /** antd-mobile's declarative `Modal`, loaded when it first opens. */
-export const LazyModal = lazyOverlay<ComponentProps<typeof Modal>>(Modal)
+export const LazyModal = lazyOverlay<ComponentProps<typeof Modal>>(withOverlayFocus(Modal))

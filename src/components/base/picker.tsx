@@ -2,6 +2,7 @@ import { Picker } from 'antd-mobile'
 import { useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MdArrowDropDown } from 'react-icons/md'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import './picker.css'
 
@@ -25,6 +26,31 @@ interface PickerSheetProps<T extends string | number> {
   container: HTMLElement | null | undefined
 }
 
+/**
+ * The keyboard on the library's wheel sheet: its header links take the focus and answer Enter and Space, and the
+ * wheel takes it too, stepping with the arrow keys through the wheel's own previous and next controls (those of its
+ * screen-reader layer). Returns the wheel, which takes the focus first.
+ */
+function keyboardWheel(root: HTMLElement): HTMLElement | null {
+  const wheel = root.querySelector<HTMLElement>('.adm-picker-body')
+  if (root.dataset.keyboard !== undefined) return wheel
+  root.dataset.keyboard = ''
+  for (const link of root.querySelectorAll<HTMLElement>('.adm-picker-header-button')) link.tabIndex = 0
+  if (wheel) wheel.tabIndex = 0
+  root.addEventListener('keydown', (e) => {
+    const target = e.target as HTMLElement
+    if (target.matches('.adm-picker-header-button') && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault()
+      target.click()
+    } else if (target === wheel && (e.key === 'ArrowUp' || e.key === 'ArrowDown')) {
+      e.preventDefault()
+      const steps = wheel.querySelectorAll<HTMLElement>('.adm-picker-view-column-accessible-button')
+      steps[e.key === 'ArrowUp' ? 0 : 1]?.click()
+    }
+  })
+  return wheel
+}
+
 // The wheel works on row indices, so repeated or mixed-type values cannot confuse it: a row is its option.
 function PickerSheet<T extends string | number>({
   options,
@@ -38,10 +64,12 @@ function PickerSheet<T extends string | number>({
   const confirmed = useRef(false)
   const close = () => setVisible(false)
   useBackLayer(visible, close)
+  const boxClass = useOverlayBox(visible, close, keyboardWheel)
   const initialRow = Math.max(0, optionIndexOf(options, value))
   return (
     <Picker
       className="xl-picker"
+      popupClassName={boxClass}
       columns={[options.map((o, i) => ({ label: o.label, value: String(i) }))]}
       defaultValue={[String(initialRow)]}
       visible={visible}

@@ -10,6 +10,9 @@ export const PRESSABLE =
 
 export const PRESSED_CLASS = 'xl-pressed'
 
+/** On the root element while the last input was a pointer (a finger, a mouse) rather than a key (focus.css). */
+export const POINTER_CLASS = 'xl-pointer'
+
 /** The native tap time-out: a press shows once the finger has rested this long without moving off. */
 export const PRESS_DELAY_MS = 80
 
@@ -27,7 +30,10 @@ export function installPressFeedback(root: Document = document): () => void {
     pressed?.classList.remove(PRESSED_CLASS)
     pressed = null
   }
+  const html = root.documentElement
+  const key = () => html.classList.remove(POINTER_CLASS)
   const down = (e: PointerEvent) => {
+    html.classList.add(POINTER_CLASS)
     release()
     // A mouse gets :active from the browser while its button is held.
     if (e.pointerType === 'mouse' || !e.isPrimary) return
@@ -38,6 +44,7 @@ export function installPressFeedback(root: Document = document): () => void {
   }
   const options = { capture: true, passive: true }
   root.addEventListener('pointerdown', down, options)
+  root.addEventListener('keydown', key, options)
   for (const type of ['pointerup', 'pointercancel'] as const) root.addEventListener(type, release, options)
   // A scroll that the browser started without cancelling the pointer (an inner scroller) ends the press too.
   root.addEventListener('scroll', release, options)
@@ -45,6 +52,7 @@ export function installPressFeedback(root: Document = document): () => void {
     installed.delete(root)
     release()
     root.removeEventListener('pointerdown', down, options)
+    root.removeEventListener('keydown', key, options)
     for (const type of ['pointerup', 'pointercancel'] as const) root.removeEventListener(type, release, options)
     root.removeEventListener('scroll', release, options)
   }

@@ -6,14 +6,17 @@ export interface SmallButtonProps {
   /** Space around `child`; every caller passes 16 left and right, 6 above and below. */
   insets?: CSSProperties['padding']
   borderRadius?: number
+  /** A name for assistive technology where `child` alone does not say what the button opens. */
+  label?: string
 }
 
 /** A flat tappable surface in the high surface-container colour. */
-export function SmallButton({ child, onTap, insets = '6px 16px', borderRadius = 8 }: SmallButtonProps) {
+export function SmallButton({ child, onTap, insets = '6px 16px', borderRadius = 8, label }: SmallButtonProps) {
   return (
     <button
       type="button"
       className="xl-hit"
+      aria-label={label}
       onClick={onTap}
       style={{
         display: 'inline-flex',

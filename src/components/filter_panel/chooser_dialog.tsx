@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { MdClose } from 'react-icons/md'
+import { useOverlayFocus } from '../../core/overlay_focus'
 import './chooser_dialog.css'
 
 export interface ChooserDialogProps {
@@ -9,10 +10,15 @@ export interface ChooserDialogProps {
   children: ReactNode
 }
 
-/** A full-screen dialog page: an app bar with a close button, a centred title and "保存", over its body. */
+/**
+ * A full-screen dialog page: an app bar with a close button, a centred title and "保存", over its body. It holds
+ * the keyboard while it stands, and Escape closes it as its close button does.
+ */
 export function ChooserDialog({ title, onClose, onSave, children }: ChooserDialogProps) {
+  const box = useRef<HTMLDivElement>(null)
+  useOverlayFocus(true, () => box.current, onClose)
   return (
-    <div className="xl-chooser-dialog" role="dialog" aria-label={title}>
+    <div ref={box} className="xl-chooser-dialog" role="dialog" aria-modal aria-label={title}>
       <header className="xl-chooser-dialog__bar">
         <button type="button" className="xl-chooser-dialog__icon" aria-label="关闭" onClick={onClose}>
           <MdClose size={24} aria-hidden />

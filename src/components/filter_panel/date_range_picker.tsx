@@ -7,6 +7,7 @@ import {
   findDateRangePresetLabel,
   type DateTimeRange,
 } from '../../core/date_range'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import { ButtonRadioGroup } from '../base/button_radio_group'
 import { bodySmallStyle, titleMediumStyle } from './styles'
@@ -34,6 +35,52 @@ export function startingLabel(range: DateTimeRange): string {
   return findDateRangePresetLabel(formatDateTime(range.start), formatDateTime(range.end)) ?? '自定义'
 }
 
+const DAY = '.adm-calendar-picker-view-cell:has(.adm-calendar-picker-view-cell-date)'
+
+/**
+ * The keyboard on the library's calendar, whose days answer only taps: the days are one stop of Tab (the range's
+ * first day to begin with), the arrow keys move a day or a week, and Enter or Space picks the day as a tap does.
+ * Returns the day that takes the focus first.
+ */
+function keyboardCalendar(root: HTMLElement): HTMLElement | null {
+  const days = () => [...root.querySelectorAll<HTMLElement>(DAY)]
+  const all = days()
+  const start =
+    root.querySelector<HTMLElement>(`${DAY}.adm-calendar-picker-view-cell-selected-begin`) ??
+    root.querySelector<HTMLElement>(`${DAY}.adm-calendar-picker-view-cell-today`) ??
+    all[all.length - 1] ??
+    null
+  if (root.dataset.keyboard !== undefined) return start
+  root.dataset.keyboard = ''
+  for (const day of all) {
+    day.tabIndex = day === start ? 0 : -1
+    day.setAttribute('role', 'button')
+    if (day.matches('.adm-calendar-picker-view-cell-disabled')) day.setAttribute('aria-disabled', 'true')
+  }
+  start?.scrollIntoView({ block: 'center' })
+  const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }
+  root.addEventListener('keydown', (e) => {
+    const day = e.target as HTMLElement
+    if (!day.matches(DAY)) return
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault()
+      day.click()
+      return
+    }
+    const step = steps[e.key]
+    if (step === undefined) return
+    e.preventDefault()
+    const list = days()
+    const next = list[Math.min(list.length - 1, Math.max(0, list.indexOf(day) + step))]
+    if (!next || next === day) return
+    day.tabIndex = -1
+    next.tabIndex = 0
+    next.focus({ preventScroll: true })
+    next.scrollIntoView({ block: 'nearest' })
+  })
+  return start
+}
+
 /** The "时间" section: the current range, the presets and a custom range from a calendar. */
 export function DateRangePicker({ range, onChanged }: DateRangePickerProps) {
   const [selectedRange, setSelectedRange] = useState(range)
@@ -42,6 +89,7 @@ export function DateRangePicker({ range, onChanged }: DateRangePickerProps) {
   const pageLayer = usePageLayer()
   const closeDialog = () => setDialog(null)
   useBackLayer(dialog !== null, closeDialog)
+  const boxClass = useOverlayBox(dialog !== null, closeDialog, keyboardCalendar)
 
   const _updateRange = (start: Date, end: Date) => {
     const next = { start, end }
@@ -84,6 +132,7 @@ export function DateRangePicker({ range, onChanged }: DateRangePickerProps) {
           max={dialog.max}
           defaultValue={dialog.initial}
           weekStartsOn="Monday"
+          popupClassName={boxClass}
           getContainer={pageLayer ?? document.body}
           onClose={closeDialog}
           onMaskClick={closeDialog}

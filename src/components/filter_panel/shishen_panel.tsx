@@ -5,6 +5,7 @@ import { showToast } from '../../core/toast'
 import { ShishenMap } from '../../data/shishen_map'
 import { Shishen } from '../../model/shishen'
 import { recountTeam, ShishenWithYuhun } from '../../model/shishen_with_yuhun'
+import { useOverlayBox } from '../../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../../core/page_stack'
 import { ButtonRadioGroup } from '../base/button_radio_group'
 import { ShishenIcon } from '../icon/shishen_icon'
@@ -202,6 +203,7 @@ export function ShishenPanel({
 
   const closeSoulSheet = () => setSoulIndex(null)
   useBackLayer(soulIndex !== null, closeSoulSheet)
+  const soulBoxClass = useOverlayBox(soulIndex !== null, closeSoulSheet)
 
   const _showYuhunPanel = (index: number) => setSoulIndex(index)
 
@@ -299,6 +301,7 @@ export function ShishenPanel({
       {withYuhun && (
         <Popup
           visible={soulIndex !== null}
+          bodyClassName={soulBoxClass}
           onMaskClick={closeSoulSheet}
           onClose={closeSoulSheet}
           closeOnMaskClick

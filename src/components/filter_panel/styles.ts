@@ -36,7 +36,6 @@ export const textFieldStyle: CSSProperties = Object.freeze({
   borderRadius: 0,
   background: 'transparent',
   color: 'var(--color-on-surface)',
-  outline: 'none',
 })
 
 // A row of pills scaled down to fit its slot, with room around them for their shadows, which the scaled box would cut

@@ -6,6 +6,7 @@ import { navigation } from '../../core/navigation'
 import { shishenDetailRoute } from '../../page/shishen_detail/routes'
 import { shishenImageUrl } from './image_url'
 import { NetImage } from './net_image'
+import { VisuallyHidden } from '../base/visually_hidden'
 
 export interface ShishenIconProps {
   id: number
@@ -27,6 +28,8 @@ const tierColors: Record<number, string> = {
   3: MaterialColors.grey500,
 }
 const tierOtherColor = '#000000'
+
+const TIER_CAPTION = '等级 '
 
 export function tierColor(tier: number): string {
   return tierColors[tier] ?? tierOtherColor
@@ -56,7 +59,13 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
       />
     )
   } else if (tier !== undefined) {
-    overlay = <span className={tier in tierColors ? `xl-tier xl-tier-${tier}` : 'xl-tier'}>{tier}</span>
+    // The badge is read with what it is ("等级 0"), not as a bare number.
+    overlay = (
+      <>
+        {!clickable && <VisuallyHidden>{TIER_CAPTION}</VisuallyHidden>}
+        <span className={tier in tierColors ? `xl-tier xl-tier-${tier}` : 'xl-tier'}>{tier}</span>
+      </>
+    )
   }
   if (!clickable) {
     return (
@@ -77,11 +86,14 @@ function ShishenIconView({ id, size = 48, tier, onTap, clickable, banned = false
       role="button"
       tabIndex={0}
       // The name includes the tier number the badge shows, so what is heard matches what is seen.
-      aria-label={`${ShishenMap.getNameById(id) ?? String(id)}${!banned && tier !== undefined ? ` ${tier}` : ''}`}
+      aria-label={`${ShishenMap.getNameById(id) ?? String(id)}${!banned && tier !== undefined ? ` ${TIER_CAPTION}${tier}` : ''}`}
       data-shishen-id={id}
       onClick={tap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') tap(e as unknown as MouseEvent)
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault()
+          tap(e as unknown as MouseEvent)
+        }
       }}
       className={overlay ? 'xl-icon xl-icon-tap xl-icon-over' : 'xl-icon xl-icon-tap'}
     >

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Profiler, type ReactNode } from 'react'
 import { TableHeaderConfig } from '../../model/sort'
-import { sameNode } from './data_row'
+import { DataRow, sameNode } from './data_row'
 import { SliverDataTableSortable } from './sliver_data_table_sortable'
 import { IDLE_AHEAD, IDLE_BEHIND, nextIdleWindow, steppedRange, withIdleWindow } from './virtual_rows'
 
@@ -72,6 +72,26 @@ describe('rows of the paged table', () => {
     const row = screen.getAllByRole('row')[1]
     expect(row.closest('[role="table"]')).toHaveStyle({ '--xl-cols': 'minmax(0, 1fr) minmax(0, 3fr)' })
     for (const cell of within(row).getAllByRole('cell')) expect(cell.children).toHaveLength(1)
+  })
+})
+
+describe('a row that opens something', () => {
+  it("is a Tab stop that opens with Enter or Space; keys on a control inside it are that control's own", () => {
+    const onTap = vi.fn()
+    render(
+      <div role="table">
+        <DataRow index={3} cells={['甲', <button key="b">图标</button>]} onTap={onTap} />
+        <DataRow index={4} cells={['乙']} />
+      </div>,
+    )
+    const [row, plain] = screen.getAllByRole('row')
+    expect(row.tabIndex).toBe(0)
+    expect(plain).not.toHaveAttribute('tabindex')
+    fireEvent.keyDown(row, { key: 'Enter' })
+    fireEvent.keyDown(row, { key: ' ' })
+    fireEvent.keyDown(row, { key: 'a' })
+    fireEvent.keyDown(screen.getByRole('button', { name: '图标' }), { key: 'Enter' })
+    expect(onTap.mock.calls).toEqual([[3], [3]])
   })
 })
 

@@ -56,6 +56,19 @@ function DataRowView({ index, cells, onTap, extra, measure }: DataRowProps) {
       data-index={plain ? index : undefined}
       ref={plain ? measure : undefined}
       onClick={onTap ? () => onTap(index) : undefined}
+      // A row that opens something is a stop of Tab and opens with Enter or Space, as a tap does; keys pressed on a
+      // control inside it are that control's own.
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                e.preventDefault()
+                onTap(index)
+              }
+            }
+          : undefined
+      }
     >
       {cells.map((cell, j) => (
         <div key={j} role="cell" className="xl-cell">

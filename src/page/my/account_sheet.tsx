@@ -208,7 +208,12 @@ export function AccountSheet({ open, label, onClose, ...body }: AccountSheetProp
       getContainer={layer ?? document.body}
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
     >
-      <div role="dialog" aria-label={label} style={{ height: 300, maxHeight: 'calc(100vh - 64px)', overflowY: 'auto' }}>
+      <div
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        style={{ height: 300, maxHeight: 'calc(100vh - 64px)', overflowY: 'auto' }}
+      >
         <AccountSheetBody key={opening.count} onClose={onClose} {...body} />
       </div>
     </LazyPopup>

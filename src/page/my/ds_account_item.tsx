@@ -1,6 +1,5 @@
 // The rows of the My screen: a linked community account and a report account that the server lists. They hold
 // nothing of their own; every change goes through the callbacks of the screen.
-import { SwipeAction } from 'antd-mobile'
 import type { Action } from 'antd-mobile/es/components/swipe-action'
 import { useState, type ReactNode } from 'react'
 import { MdDelete, MdEdit, MdErrorOutline, MdPerson } from 'react-icons/md'
@@ -14,6 +13,7 @@ import type { MyReport2Account } from '../../model/my_report2'
 import { DsAccountStore } from '../../storage/ds_account_store'
 import { PreferenceStore } from '../../storage/preference_store'
 import { AccountSheet } from './account_sheet'
+import { SwipeRow } from '../../components/base/swipe_row'
 import { myReport2Route, myReportRoute } from './routes'
 import './my_page.css'
 
@@ -70,7 +70,7 @@ function deleteAction(onClick: () => void): Action {
 /** The frame both rows share: a thin bottom line, the sliding actions, and the tappable content. */
 function AccountRow({ actions, onTap, children }: { actions: Action[]; onTap: () => void; children: ReactNode }) {
   return (
-    <SwipeAction className="my-swipe" rightActions={actions} style={{ '--background': 'var(--color-surface)' }}>
+    <SwipeRow className="my-swipe" rightActions={actions} style={{ '--background': 'var(--color-surface)' }}>
       <div
         role="button"
         tabIndex={0}
@@ -85,7 +85,7 @@ function AccountRow({ actions, onTap, children }: { actions: Action[]; onTap: ()
       >
         {children}
       </div>
-    </SwipeAction>
+    </SwipeRow>
   )
 }
 

@@ -195,7 +195,13 @@ export function buildTripleWidgets(summary: PlayerDetailDataSummary, onMore: () 
             ])}
         />
       </div>
-      <button type="button" className="pressable" style={moreButtonStyle} onClick={onMore}>
+      <button
+        type="button"
+        className="pressable"
+        style={moreButtonStyle}
+        onClick={onMore}
+        aria-label="常用组合 More..."
+      >
         More...
       </button>
       <div style={{ height: 32 }} />
@@ -208,7 +214,11 @@ export function PlayerTrendCharts({ trend }: { trend: readonly PlayerDetailDataT
   const useScore = PreferenceStore.get().useScore
   const dates = trend.map((t) => t.date)
   return (
-    <div style={{ height: 740, maxHeight: 'calc(100vh - 64px)', overflowY: 'auto', padding: '0 16px 16px' }}>
+    <div
+      className="xl-scroll-box"
+      tabIndex={0}
+      style={{ height: 740, maxHeight: 'calc(100vh - 64px)', overflowY: 'auto', padding: '0 16px 16px' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <CardTitle title="每日最高分" />
         <QZLineChart dates={dates} values={trend.map((t) => t.maxScore)} useScore={useScore} />

@@ -126,7 +126,7 @@ it('shows no former names when only the own id is linked, and fewer than five li
 it('hands the whole lists and the filter in force to the child pages and the records', async () => {
   await open()
   fireEvent.click(screen.getByRole('button', { name: '查看全部战报' }))
-  fireEvent.click(screen.getAllByRole('button', { name: 'More' })[1])
+  fireEvent.click(screen.getAllByRole('button', { name: / More$/ })[1])
   await act(async () => {})
   const calls = vi.mocked(navigation.push).mock.calls
   expect(calls[0][0]).toBe(playerRecordRoute)
@@ -201,7 +201,7 @@ it('after a child page sorted the shared list, the cards show its first five in 
   const strip = () =>
     [...document.querySelectorAll('[data-shishen-id]')].map((e) => e.getAttribute('data-shishen-id')).slice(1, 3)
   expect(strip()).toEqual(['201', '202'])
-  fireEvent.click(screen.getAllByRole('button', { name: 'More' })[1])
+  fireEvent.click(screen.getAllByRole('button', { name: / More$/ })[1])
   await act(async () => {})
   expect(strip()).toEqual(['202', '201'])
 })

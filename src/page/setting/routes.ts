@@ -2,5 +2,5 @@ import { defineRoute } from '../../core/route'
 
 export const settingRoute = defineRoute({
   path: '/setting',
-  load: async () => (await import('./setting_page')).SettingPage,
+  load: async () => (await import('./setting_page')).SettingRoutePage,
 })

@@ -32,9 +32,9 @@ import './setting_page.css'
 
 const titleMedium: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: '24px' }
 
-function SectionTitle({ text }: { text: string }) {
+function SectionTitle({ text, level }: { text: string; level: number }) {
   return (
-    <div role="heading" aria-level={2} style={{ ...titleMedium, margin: 8, textAlign: 'center' }}>
+    <div role="heading" aria-level={level} style={{ ...titleMedium, margin: 8, textAlign: 'center' }}>
       {text}
     </div>
   )
@@ -125,7 +125,17 @@ const sheetColumn: CSSProperties = { display: 'flex', flexDirection: 'column', g
 
 const editIcon = <MdEdit size={24} color="var(--color-primary)" aria-hidden style={{ flex: 'none' }} />
 
-export function SettingPage() {
+/** The settings as a page of their own ("/setting"). */
+export function SettingRoutePage() {
+  return <SettingPage />
+}
+
+export interface SettingPageProps {
+  /** The level of the screen's title: 1 as a page of its own, 2 in the drawer over a page that has its own title. */
+  headingLevel?: 1 | 2
+}
+
+export function SettingPage({ headingLevel = 1 }: SettingPageProps) {
   const isMounted = useMounted()
   const layer = usePageLayer()
   const themeProvider = useContext(ThemeProviderContext)
@@ -251,7 +261,9 @@ export function SettingPage() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-surface)' }}>
       <header className="setting-app-bar">
         <IosBackButton />
-        <h1 className="setting-app-bar-title">设置</h1>
+        <div role="heading" aria-level={headingLevel} className="setting-app-bar-title">
+          设置
+        </div>
         <span style={{ width: 48 }} aria-hidden />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -268,7 +280,7 @@ export function SettingPage() {
                 onTap={() => setUserSheetOpen(true)}
               />
               <Divider />
-              <SectionTitle text="偏好" />
+              <SectionTitle text="偏好" level={headingLevel + 1} />
               <SettingRow
                 title="使用分数/星数"
                 subtitle={useScore ? '当前名仕以上显示分数' : '当前名仕以上显示星数'}
@@ -297,10 +309,10 @@ export function SettingPage() {
                 />
               </div>
               <Divider />
-              <SectionTitle text="个人战绩" />
+              <SectionTitle text="个人战绩" level={headingLevel + 1} />
               <SettingRow title="获取战报范围" trailing={<ChoiceValue text={dsFetchRange} />} onTap={_pickFetchRange} />
               <Divider />
-              <SectionTitle text="系统" />
+              <SectionTitle text="系统" level={headingLevel + 1} />
               <SettingRow title="主题" trailing={<ChoiceValue text={themeLabel} />} onTap={_pickTheme} />
               <SettingRow
                 title="当前版本"

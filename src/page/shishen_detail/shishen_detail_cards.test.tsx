@@ -124,7 +124,7 @@ describe('the summary', () => {
   it('opens the chart sheet from its "More" link', () => {
     const onMore = vi.fn()
     render(<>{buildSummaryWidgets(summary(), onMore)}</>)
-    fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    fireEvent.click(screen.getByRole('button', { name: / More$/ }))
     expect(onMore).toHaveBeenCalledTimes(1)
   })
 })
@@ -146,7 +146,7 @@ describe('the cards hand on the whole lists and the filter in force', () => {
     ['克制', () => buildCounterWidgets(counters, filter, shishen), SortOrder.descending],
   ])('"%s" opens the counter page', (_, build, order) => {
     render(<>{build()}</>)
-    fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    fireEvent.click(screen.getByRole('button', { name: / More$/ }))
     expect(push).toHaveBeenCalledWith(shishenDetailCounterRoute, {
       shishen,
       filterParam: filter,
@@ -157,9 +157,12 @@ describe('the cards hand on the whole lists and the filter in force', () => {
 
   it('"VS" opens the versus page, with no second shikigami when the map lacks it', () => {
     render(<>{buildCounteredByWidgets(counters, filter, shishen)}</>)
-    const vs = screen.getAllByRole('button', { name: 'VS' })
-    // Lowest rate first: 9999 (0.3), then 401 (0.4).
-    expect(vs).toHaveLength(2)
+    const vs = screen.getAllByRole('button', { name: / VS$/ })
+    // Lowest rate first: 9999 (0.3), then 401 (0.4); each is named by the pair it opens, the unknown one by its id.
+    expect(vs.map((b) => b.getAttribute('aria-label'))).toEqual([
+      `${shishen.name} 对 9999 VS`,
+      `${shishen.name} 对 ${ShishenMap.getNameById(401)} VS`,
+    ])
     fireEvent.click(vs[1])
     expect(push).toHaveBeenLastCalledWith(shishenDetailVSRoute, {
       shishen,
@@ -176,15 +179,15 @@ describe('the cards hand on the whole lists and the filter in force', () => {
     const icons = [...container.querySelectorAll('[data-yuhun-id]')]
     expect(icons.map((i) => i.getAttribute('data-yuhun-id'))).toEqual(['300010', '300019'])
     expect(icons.filter((i) => i.closest('[role="button"], button'))).toEqual([])
-    fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    fireEvent.click(screen.getByRole('button', { name: / More$/ }))
     expect(push).toHaveBeenCalledWith(shishenDetailYuhunRoute, { data: souls, shishen, filterParam: filter })
   })
 
   it('the teammate card opens the synergy page and has no "VS"', () => {
     const synergies = [sc(302, 500, 0.6)]
     render(<>{buildSynergyWidgets(synergies)}</>)
-    expect(screen.queryByRole('button', { name: 'VS' })).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    expect(screen.queryByRole('button', { name: / VS$/ })).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: / More$/ }))
     expect(push).toHaveBeenCalledWith(shishenDetailSynergyRoute, synergies)
   })
 
@@ -202,8 +205,8 @@ describe('the cards hand on the whole lists and the filter in force', () => {
       '43.0%',
       '44.0%',
     ])
-    fireEvent.click(screen.getByRole('button', { name: 'More' }))
-    fireEvent.click(screen.getByRole('button', { name: 'More...' }))
+    fireEvent.click(screen.getByRole('button', { name: / More$/ }))
+    fireEvent.click(screen.getByRole('button', { name: / More\.\.\.$/ }))
     expect(push.mock.calls).toEqual([
       [shishenDetailTeamRoute, teams],
       [shishenDetailTeamRoute, teams],

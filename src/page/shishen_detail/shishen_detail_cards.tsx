@@ -190,6 +190,11 @@ export interface ShishenSynergyCounterCardProps {
   filterParam?: FilterParam
 }
 
+/** The name of a "VS" button: which two shikigami it pits against each other. */
+export function vsLabel(shishen: Shishen, otherId: number): string {
+  return `${shishen.name} 对 ${ShishenMap.getNameById(otherId) ?? String(otherId)} VS`
+}
+
 /** Opens the soul matchup of two opponents; a shikigami the reference map lacks is handed on as none. */
 export function openVS(shishen: Shishen, otherId: number, filterParam: FilterParam) {
   void navigation.push(shishenDetailVSRoute, { shishen, dShishen: ShishenMap.getById(otherId), filterParam })
@@ -206,6 +211,7 @@ export function ShishenSynergyCounterCard({ rows, color, vs, shishen, filterPara
           {vs && shishen && filterParam && (
             <SmallButton
               child={<span style={{ color: 'var(--color-primary)' }}>VS</span>}
+              label={vsLabel(shishen, r.shishenId)}
               onTap={() => openVS(shishen, r.shishenId, filterParam)}
             />
           )}
@@ -309,7 +315,7 @@ export function buildTeamWidgets(rows: ShishenDetailDataTeamItem[]): ReactNode[]
         ])}
       />
     </div>,
-    <button key="more" type="button" style={moreButtonStyle} onClick={openTeams}>
+    <button key="more" type="button" style={moreButtonStyle} onClick={openTeams} aria-label="常用阵容 More...">
       More...
     </button>,
     gap(32, 'gap'),

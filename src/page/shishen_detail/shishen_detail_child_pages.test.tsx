@@ -69,7 +69,7 @@ describe('the counter page', () => {
         order={SortOrder.ascending}
       />,
     )
-    const vs = screen.getAllByRole('button', { name: 'VS' })
+    const vs = screen.getAllByRole('button', { name: / VS$/ })
     fireEvent.click(vs[1])
     fireEvent.click(vs[0])
     expect(push.mock.calls).toEqual([

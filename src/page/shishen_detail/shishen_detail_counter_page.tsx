@@ -8,7 +8,7 @@ import type { FilterParam } from '../../model/filter_param'
 import type { Shishen } from '../../model/shishen'
 import type { ShishenDetailDataSynergyCounterItem } from '../../model/shishen_detail'
 import { SortOrder, TableHeaderConfig, type SortInfo } from '../../model/sort'
-import { MIN_GAMES, openVS } from './shishen_detail_cards'
+import { MIN_GAMES, openVS, vsLabel } from './shishen_detail_cards'
 import { ShishenDetailChildLayout } from './shishen_detail_child_layout'
 import { sortRows } from './shishen_detail_sort'
 
@@ -64,6 +64,7 @@ export function ShishenDetailCounterPage({ shishen, filterParam, data: given, or
           <SmallButton
             key="vs"
             child={<span style={{ color: 'var(--color-primary)' }}>VS</span>}
+            label={vsLabel(shishen, r.shishenId)}
             onTap={() => openVS(shishen, r.shishenId, filterParam)}
           />,
         ])}

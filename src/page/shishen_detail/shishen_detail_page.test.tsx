@@ -76,7 +76,7 @@ it('opens the chart sheet with both charts from the summary\'s "More"', async ()
   serve(() => Promise.resolve(detail))
   render(<ShishenDetailPage shishen={shishen} filterParam={FilterParam.defaultInitial()} />)
   await act(async () => {})
-  fireEvent.click(screen.getAllByRole('button', { name: 'More' })[0])
+  fireEvent.click(screen.getAllByRole('button', { name: / More$/ })[0])
   // The sheet and the charts load their code on first use, which a busy machine takes a while to do.
   expect(await screen.findByText('按住数据点显示数值', {}, { timeout: 8000 })).toBeInTheDocument()
   expect(await screen.findByRole('img', { name: '趋势图' }, { timeout: 8000 })).toBeInTheDocument()

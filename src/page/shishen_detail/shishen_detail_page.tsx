@@ -130,6 +130,8 @@ function ChartSheet({ rows, open, onClose }: { rows: ChartRows | null; open: boo
   return (
     <DragSheet open={open} onClose={onClose} label="图表">
       <div
+        className="xl-scroll-box"
+        tabIndex={0}
         style={{
           height: 600,
           maxHeight: 'calc(100vh - 64px)',

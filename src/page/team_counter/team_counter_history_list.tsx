@@ -1,7 +1,7 @@
-import { SwipeAction } from 'antd-mobile'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { MdDelete, MdEdit } from 'react-icons/md'
 import { QZLabel } from '../../components/base/qz_label'
+import { SwipeRow } from '../../components/base/swipe_row'
 import { VisuallyHidden } from '../../components/base/visually_hidden'
 import { TeamIcon } from '../../components/icon/team_icon'
 import { SliverDataListSortable } from '../../components/table/sliver_data_list_sortable'
@@ -151,7 +151,7 @@ export function TeamCounterHistoryItem({ data, useScore, onDelete, onRefill, onO
   )
   return (
     <div ref={box}>
-      <SwipeAction
+      <SwipeRow
         className="tc-swipe"
         rightActions={[
           {
@@ -204,7 +204,7 @@ export function TeamCounterHistoryItem({ data, useScore, onDelete, onRefill, onO
         ) : (
           _buildRow()
         )}
-      </SwipeAction>
+      </SwipeRow>
     </div>
   )
 }

@@ -133,8 +133,8 @@ async function open(json: unknown, props: Parameters<typeof MyReportPage>[0]) {
 }
 
 function section(title: string): HTMLElement {
-  // A card's title comes before any table heading of the same text.
-  return screen.getAllByText(title, { selector: 'span' })[0].closest('section')!
+  // A card's title is a heading below the page's; a table heading of the same text is none.
+  return screen.getByRole('heading', { level: 2, name: title }).closest('section')!
 }
 
 describe('MyReportPage', () => {

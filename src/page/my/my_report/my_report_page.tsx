@@ -125,6 +125,8 @@ function TrendSheet({ open, widgets, onClose }: { open: boolean; widgets: ReactN
   return (
     <DragSheet open={open} onClose={onClose} label="每日数据">
       <div
+        className="xl-scroll-box"
+        tabIndex={0}
         style={{
           height: TREND_SHEET_HEIGHT,
           maxHeight: 'calc(100vh - 64px)',
