@@ -198,9 +198,13 @@ describe('rows built ahead while idle', () => {
     const { rerender } = render(table(names))
     const drawnCount = () => screen.getAllByRole('row').length - 1
     const atFirst = drawnCount()
-    // Each chunk waits for a pause, and the renderer's work for the next act.
+    // A chunk is built after each pause, and only once the quiet after the last key or touch is over (those of the
+    // tests before count too): idle time goes on until the table has nothing left to wait for.
     const idle = async () => {
-      for (let i = 0; i < 60; i++) await act(() => vi.advanceTimersByTimeAsync(50))
+      for (let i = 0; i < 1000; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(50))
+        if (vi.getTimerCount() === 0) return
+      }
     }
     await idle()
     const grown = drawnCount()
