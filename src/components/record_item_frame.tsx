@@ -102,7 +102,7 @@ export function RecordDetailSheet({
       closeOnSwipe
       destroyOnClose
       getContainer={pageLayer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
         <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />

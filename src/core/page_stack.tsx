@@ -78,6 +78,11 @@ export interface PageStackHostProps {
 
 const stackStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const
 
+const safeAreaPadding = {
+  boxSizing: 'border-box',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+} as const
+
 /** Draws the stack: every page and full-screen layer, all but the top one hidden but laid out. */
 export function PageStackHost(props: PageStackHostProps) {
   useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot)
@@ -135,6 +140,8 @@ function StackLayer({
         overflowY: shell ? 'hidden' : 'auto',
         visibility: hidden ? 'hidden' : 'visible',
         background: 'var(--color-scaffold-background)',
+        // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell does.
+        ...(entry.kind === 'page' && !shell ? safeAreaPadding : undefined),
       }}
     >
       <LayerContext.Provider value={value}>

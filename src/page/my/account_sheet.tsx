@@ -187,7 +187,7 @@ export function AccountSheet({ open, label, onClose, ...body }: AccountSheetProp
       closeOnMaskClick
       destroyOnClose
       getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div role="dialog" aria-label={label} style={{ height: 300, maxHeight: 'calc(100vh - 64px)', overflowY: 'auto' }}>
         <AccountSheetBody key={opening.count} onClose={onClose} {...body} />

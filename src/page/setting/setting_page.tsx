@@ -248,7 +248,7 @@ export function SettingPage() {
         <LoadingOverlay
           loading={loading}
           child={
-            <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <div>
               <SettingRow
                 label="编辑帐号"
                 leading={<MdPerson size={24} aria-hidden style={{ flex: 'none' }} />}
