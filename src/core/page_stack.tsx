@@ -83,6 +83,8 @@ const safeAreaPadding = {
   padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
 } as const
 
+const safeAreaBody = { position: 'relative', height: '100%', overflowY: 'auto' } as const
+
 /** Draws the stack: every page and full-screen layer, all but the top one hidden but laid out. */
 export function PageStackHost(props: PageStackHostProps) {
   useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot)
@@ -118,6 +120,7 @@ function StackLayer({
   const [element, setElement] = useState<HTMLElement | null>(null)
   const value = useMemo(() => ({ entry, element }), [entry, element])
   const shell = entry.kind === 'page' && !!entry.route?.shell
+  const pushed = entry.kind === 'page' && !shell
   const page = (
     <PageErrorBoundary key={entry.id} fallback={host.renderError}>
       <Suspense fallback={null}>
@@ -137,15 +140,22 @@ function StackLayer({
         position: 'absolute',
         inset: 0,
         zIndex: index,
-        overflowY: shell ? 'hidden' : 'auto',
+        overflowY: shell || pushed ? 'hidden' : 'auto',
         visibility: hidden ? 'hidden' : 'visible',
         background: 'var(--color-scaffold-background)',
-        // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell does.
-        ...(entry.kind === 'page' && !shell ? safeAreaPadding : undefined),
+        ...(pushed ? safeAreaPadding : undefined),
       }}
     >
       <LayerContext.Provider value={value}>
-        {shell ? <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary> : page}
+        {shell ? (
+          <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary>
+        ) : pushed ? (
+          // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell
+          // does: it scrolls, and places what it lays over itself, inside the safe area alone.
+          <div style={safeAreaBody}>{page}</div>
+        ) : (
+          page
+        )}
       </LayerContext.Provider>
     </Layer>
   )

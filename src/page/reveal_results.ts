@@ -10,8 +10,8 @@ const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home
 
 /**
  * `arm()` when a search is sent; `ready` tells, on every drawing, whether its results are drawn. Once they are (after
- * a drawing in which they were not), the scroller glides so that `target` stands at its top, unless the results'
- * top is already in the upper half of the screen or the user scrolled in the meantime.
+ * a drawing in which they were not), the scroller glides so that `target` stands at its top, unless the user
+ * scrolled in the meantime.
  */
 export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready: boolean) {
   const target = useRef<HTMLDivElement>(null)
@@ -41,10 +41,8 @@ export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready:
       const el = scroller.current
       const t = target.current
       if (!el || !t) return
-      const view = el.getBoundingClientRect()
-      const top = t.getBoundingClientRect().top - view.top
-      if (top >= 0 && top <= view.height / 2) return
-      el.scrollTo({ top: el.scrollTop + top, behavior: 'smooth' })
+      const top = t.getBoundingClientRect().top - el.getBoundingClientRect().top
+      if (Math.abs(top) > 1) el.scrollTo({ top: el.scrollTop + top, behavior: 'smooth' })
     }
   })
 

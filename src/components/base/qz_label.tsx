@@ -46,6 +46,7 @@ export function FitText({ text, size, bold = false }: { text: string; size: numb
   return (
     // A fixed line: the box is as high as the text at its full size, whatever it shrinks to.
     <div
+      data-fit-text
       style={{
         width: '100%',
         containerType: 'inline-size',

@@ -96,7 +96,9 @@ function _ReasonTags({ reason }: { reason: string }) {
 
 function _ShishenCell({ id, reason, onAdd }: { id: number; reason: string; onAdd: (id: number) => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}
+    >
       <ShishenIcon id={id} size={34} clickable onTap={() => onAdd(id)} />
       <_ReasonTags reason={reason} />
     </div>
@@ -109,6 +111,7 @@ function _AiRateCell({ expectedWinRate, policyProb }: { expectedWinRate: number;
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
       <WinRateText winRate={expectedWinRate} />
       <span
+        data-testid="ai-share"
         style={{
           fontSize: 12,
           color: 'var(--color-on-surface-variant)',
