@@ -23,6 +23,10 @@ const CUT_ON_PURPOSE: readonly { selector: string; why: string }[] = [
     why: "the assistant's AI rate cell writes its 常识 share on one line, cut with an ellipsis",
   },
   {
+    selector: '[role="button"] > span > [aria-hidden="true"], button [aria-hidden="true"]',
+    why: 'a filter summary that wraps hides the separator that would start its next line',
+  },
+  {
     selector: '[role="status"]',
     why: "the live recognition's status line stays one line beside its switch, cut with an ellipsis",
   },
@@ -219,7 +223,8 @@ function findFaults(args: {
     }
   }
   for (const c of root.querySelectorAll('button, [role="button"], [role="tab"], a[href], input, [role="switch"]')) {
-    if (!seen(c)) continue
+    // The dimming mask of a sheet covers the whole screen by design.
+    if (!seen(c) || c.matches('.adm-mask, .adm-mask *')) continue
     const v = visiblePart(c, c.getBoundingClientRect())
     if (v && (v.top < insets.top - 0.5 || v.bottom > vh - insets.bottom + 0.5))
       faults.push(`control ${short(c.getAttribute('aria-label') ?? c.textContent ?? '')} under the screen's insets`)
@@ -229,7 +234,7 @@ function findFaults(args: {
     if (!seen(cell)) continue
     const c = cell.getBoundingClientRect()
     for (const inner of cell.querySelectorAll('*')) {
-      if (!seen(inner)) continue
+      if (!seen(inner) || cutOnPurpose.some((sel) => inner.matches(sel))) continue
       const r = inner.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) continue
       if (r.left < c.left - 1 || r.right > c.right + 1) {

@@ -41,8 +41,11 @@ export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready:
       const el = scroller.current
       const t = target.current
       if (!el || !t) return
-      const top = t.getBoundingClientRect().top - el.getBoundingClientRect().top
-      if (Math.abs(top) > 1) el.scrollTo({ top: el.scrollTop + top, behavior: 'smooth' })
+      // After the frame that draws them: a glide started in the same frame as the new content is dropped.
+      requestAnimationFrame(() => {
+        const top = t.getBoundingClientRect().top - el.getBoundingClientRect().top
+        if (Math.abs(top) > 1) el.scrollTo({ top: el.scrollTop + top, behavior: 'smooth' })
+      })
     }
   })
 
