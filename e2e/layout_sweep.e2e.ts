@@ -23,7 +23,7 @@ const CUT_ON_PURPOSE: readonly { selector: string; why: string }[] = [
     why: "the assistant's AI rate cell writes its 常识 share on one line, cut with an ellipsis",
   },
   {
-    selector: '[role="button"] > span > [aria-hidden="true"], button [aria-hidden="true"]',
+    selector: '[data-testid="filter-separator"]',
     why: 'a filter summary that wraps hides the separator that would start its next line',
   },
   {
@@ -194,11 +194,11 @@ function findFaults(args: {
     const scale =
       el instanceof HTMLElement && el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1
     const size = parseFloat(s.fontSize) * scale
-    if (size < smallest - 0.05) faults.push(`text ${short(node.textContent!)} drawn at ${size.toFixed(1)} px`)
+    if (size < smallest - 0.05) faults.push(`text ${short(node.textContent)} drawn at ${size.toFixed(1)} px`)
     if (cutOnPurpose.some((sel) => el.matches(sel))) continue
     // Cut: an ellipsis that is in use, or a clipping box around it that the text runs past.
     if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-      faults.push(`text ${short(node.textContent!)} cut with an ellipsis`)
+      faults.push(`text ${short(node.textContent)} cut with an ellipsis`)
       continue
     }
     for (let p = el; p && p !== document.body; p = p.parentElement!) {
@@ -210,7 +210,7 @@ function findFaults(args: {
         (clipsX && (r.left < c.left - 1 || r.right > c.right + 1)) ||
         (clipsY && (r.top < c.top - 1 || r.bottom > c.bottom + 1))
       ) {
-        if (r.width > 0 && r.height > 0) faults.push(`text ${short(node.textContent!)} cut by its box`)
+        if (r.width > 0 && r.height > 0) faults.push(`text ${short(node.textContent)} cut by its box`)
         break
       }
       // A scrolling box shows the rest of its content on scrolling: nothing beyond it is cut.
@@ -219,7 +219,7 @@ function findFaults(args: {
     if (insets.top > 0) {
       const v = visiblePart(el, r)
       if (v && (v.top < insets.top - 0.5 || v.bottom > vh - insets.bottom + 0.5))
-        faults.push(`text ${short(node.textContent!)} under the screen's insets`)
+        faults.push(`text ${short(node.textContent)} under the screen's insets`)
     }
   }
   for (const c of root.querySelectorAll('button, [role="button"], [role="tab"], a[href], input, [role="switch"]')) {
@@ -238,9 +238,10 @@ function findFaults(args: {
       const r = inner.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) continue
       if (r.left < c.left - 1 || r.right > c.right + 1) {
-        faults.push(
-          `${short(inner.textContent ?? inner.tagName)} spills out of its cell ${short(cell.textContent ?? '')}`,
-        )
+        const what =
+          (inner.textContent ?? '').trim() || `<${inner.tagName.toLowerCase()} ${inner.getAttribute('class') ?? ''}>`
+        const by = Math.round(Math.max(c.left - r.left, r.right - c.right))
+        faults.push(`${short(what)} spills out of its cell ${short(cell.textContent ?? '')} by ${by} px`)
         break
       }
     }

@@ -37,7 +37,7 @@ export function naturalWidth(text: string, size = BASE_SIZE, bold = false): numb
 export function fitFontSize(text: string, size: number, reserved = '0px', bold = false): string | undefined {
   const natural = naturalWidth(text, size, bold)
   if (!natural) return undefined
-  return `min(${size}px, calc((100cqw - ${reserved}) * ${size / natural}))`
+  return `min(${size}px, calc((100cqw - (${reserved})) * ${size / natural}))`
 }
 
 /** A text on one line that shrinks to the width of the box it stands in: the box is its size container. */
