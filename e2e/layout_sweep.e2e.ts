@@ -85,7 +85,7 @@ const SWEPT: readonly SweepScreen[] = [
     'report 2 records',
     'battle assistant with a recommendation',
   ].map((name) => ({ screen: byName(name) })),
-  { screen: byName('report'), oneLine: '[data-fit-text]' },
+  { screen: byName('report'), oneLine: '.xl-label + div' },
   {
     // Two names of eight characters: the longest app bar title of the versus page.
     screen: {
@@ -149,11 +149,11 @@ function findFaults(args: {
   const vw = window.innerWidth
   const vh = window.innerHeight
   const short = (t: string) => JSON.stringify(t.trim().replace(/\s+/g, ' ').slice(0, 40))
+  // Text for screen readers only: clipped away to nothing.
   const hiddenByClip = (el: Element) => {
     for (let p: Element | null = el; p; p = p.parentElement) {
       const s = getComputedStyle(p)
       if (s.clipPath.startsWith('inset(50%') || /rect\(0(px)?,? 0(px)?,? 0(px)?,? 0(px)?\)/.test(s.clip)) return true
-      if (s.position === 'absolute' && p.getBoundingClientRect().width <= 1) return true
     }
     return false
   }
@@ -191,8 +191,11 @@ function findFaults(args: {
     range.selectNodeContents(node)
     const r = range.getBoundingClientRect()
     // Its drawn size: the font size times the scale of the transforms around it.
-    const scale =
-      el instanceof HTMLElement && el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1
+    let scale = 1
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      const m = /^matrix\(([^,]+), ([^,]+)/.exec(getComputedStyle(p).transform)
+      if (m) scale *= Math.hypot(Number(m[1]), Number(m[2]))
+    }
     const size = parseFloat(s.fontSize) * scale
     if (size < smallest - 0.05) faults.push(`text ${short(node.textContent)} drawn at ${size.toFixed(1)} px`)
     if (cutOnPurpose.some((sel) => el.matches(sel))) continue
