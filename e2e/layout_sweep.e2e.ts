@@ -149,34 +149,60 @@ function findFaults(args: {
   const vw = window.innerWidth
   const vh = window.innerHeight
   const short = (t: string) => JSON.stringify(t.trim().replace(/\s+/g, ' ').slice(0, 40))
+  // Each element's style, rectangle and clip are read once per pass: the checks ask for the same ancestors often.
+  const styles = new Map<Element, CSSStyleDeclaration>()
+  const style = (el: Element) => {
+    let st = styles.get(el)
+    if (!st) styles.set(el, (st = getComputedStyle(el)))
+    return st
+  }
+  const rects = new Map<Element, DOMRect>()
+  const rect = (el: Element) => {
+    let r = rects.get(el)
+    if (!r) rects.set(el, (r = el.getBoundingClientRect()))
+    return r
+  }
   // Text for screen readers only: clipped away to nothing.
-  const hiddenByClip = (el: Element) => {
-    for (let p: Element | null = el; p; p = p.parentElement) {
-      const s = getComputedStyle(p)
-      if (s.clipPath.startsWith('inset(50%') || /rect\(0(px)?,? 0(px)?,? 0(px)?,? 0(px)?\)/.test(s.clip)) return true
+  const clipped = new Map<Element, boolean>()
+  const hiddenByClip = (el: Element | null): boolean => {
+    if (!el) return false
+    let h = clipped.get(el)
+    if (h === undefined) {
+      const st = style(el)
+      h =
+        st.clipPath.startsWith('inset(50%') ||
+        /rect\(0(px)?,? 0(px)?,? 0(px)?,? 0(px)?\)/.test(st.clip) ||
+        hiddenByClip(el.parentElement)
+      clipped.set(el, h)
     }
-    return false
+    return h
   }
   const seen = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !hiddenByClip(el)
+  type Box = { left: number; right: number; top: number; bottom: number }
+  // What the clipping boxes around an element's content leave of the screen.
+  const clips = new Map<Element, Box>()
+  const clipOf = (el: Element | null): Box => {
+    if (!el) return { left: 0, right: vw, top: 0, bottom: vh }
+    let b = clips.get(el)
+    if (!b) {
+      const outer = clipOf(el.parentElement)
+      const st = style(el)
+      const c = rect(el)
+      b = { ...outer }
+      if (st.overflowX !== 'visible') b = { ...b, left: Math.max(b.left, c.left), right: Math.min(b.right, c.right) }
+      if (st.overflowY !== 'visible') b = { ...b, top: Math.max(b.top, c.top), bottom: Math.min(b.bottom, c.bottom) }
+      clips.set(el, b)
+    }
+    return b
+  }
   /** The part of a box that the clipping boxes around it leave visible, within the screen. */
   const visiblePart = (el: Element, r: DOMRect) => {
-    let left = Math.max(r.left, 0)
-    let right = Math.min(r.right, vw)
-    let top = Math.max(r.top, 0)
-    let bottom = Math.min(r.bottom, vh)
-    for (let p = el.parentElement; p; p = p.parentElement) {
-      const s = getComputedStyle(p)
-      const c = p.getBoundingClientRect()
-      if (s.overflowX !== 'visible') {
-        left = Math.max(left, c.left)
-        right = Math.min(right, c.right)
-      }
-      if (s.overflowY !== 'visible') {
-        top = Math.max(top, c.top)
-        bottom = Math.min(bottom, c.bottom)
-      }
-    }
+    const c = clipOf(el.parentElement)
+    const left = Math.max(r.left, c.left)
+    const right = Math.min(r.right, c.right)
+    const top = Math.max(r.top, c.top)
+    const bottom = Math.min(r.bottom, c.bottom)
     return right - left > 0.5 && bottom - top > 0.5 ? { left, right, top, bottom } : undefined
   }
   const textNodes: Text[] = []
@@ -187,13 +213,13 @@ function findFaults(args: {
   const range = document.createRange()
   for (const node of textNodes) {
     const el = node.parentElement!
-    const s = getComputedStyle(el)
+    const s = style(el)
     range.selectNodeContents(node)
     const r = range.getBoundingClientRect()
     // Its drawn size: the font size times the scale of the transforms around it.
     let scale = 1
     for (let p: Element | null = el; p; p = p.parentElement) {
-      const m = /^matrix\(([^,]+), ([^,]+)/.exec(getComputedStyle(p).transform)
+      const m = /^matrix\(([^,]+), ([^,]+)/.exec(style(p).transform)
       if (m) scale *= Math.hypot(Number(m[1]), Number(m[2]))
     }
     const size = parseFloat(s.fontSize) * scale
@@ -205,8 +231,8 @@ function findFaults(args: {
       continue
     }
     for (let p = el; p && p !== document.body; p = p.parentElement!) {
-      const ps = getComputedStyle(p)
-      const c = p.getBoundingClientRect()
+      const ps = style(p)
+      const c = rect(p)
       const clipsX = ps.overflowX === 'hidden' || ps.overflowX === 'clip'
       const clipsY = ps.overflowY === 'hidden' || ps.overflowY === 'clip'
       if (
@@ -235,10 +261,10 @@ function findFaults(args: {
   // Content wider than its table or grid cell.
   for (const cell of root.querySelectorAll('[role="cell"], [role="columnheader"], [role="gridcell"], .xl-cell')) {
     if (!seen(cell)) continue
-    const c = cell.getBoundingClientRect()
+    const c = rect(cell)
     for (const inner of cell.querySelectorAll('*')) {
       if (!seen(inner) || cutOnPurpose.some((sel) => inner.matches(sel))) continue
-      const r = inner.getBoundingClientRect()
+      const r = rect(inner)
       if (r.width === 0 || r.height === 0) continue
       if (r.left < c.left - 1 || r.right > c.right + 1) {
         const what =
@@ -251,7 +277,7 @@ function findFaults(args: {
   }
   // A page that scrolls sideways.
   for (const el of [document.scrollingElement!, root, ...root.querySelectorAll('*')]) {
-    const s = getComputedStyle(el)
+    const s = style(el)
     if (!/auto|scroll/.test(s.overflowY) || !/auto|scroll/.test(s.overflowX) || !seen(el)) continue
     if (el.scrollWidth > el.clientWidth + 1)
       faults.push(`the page scrolls sideways by ${el.scrollWidth - el.clientWidth} px`)
@@ -289,10 +315,10 @@ function findFaults(args: {
     for (const sheet of document.querySelectorAll('.adm-popup-body-position-bottom')) {
       if (!seen(sheet)) continue
       const mask = sheet.parentElement?.querySelector('.adm-mask')
-      const page = rgb(getComputedStyle(root).backgroundColor)
-      const alpha = mask ? Number(getComputedStyle(mask).backgroundColor.match(/[\d.]+/g)?.[3] ?? 0.55) : 0
+      const page = rgb(style(root).backgroundColor)
+      const alpha = mask ? Number(style(mask).backgroundColor.match(/[\d.]+/g)?.[3] ?? 0.55) : 0
       const dimmed = page.map((v) => v * (1 - alpha))
-      const own = lum(rgb(getComputedStyle(sheet).backgroundColor))
+      const own = lum(rgb(style(sheet).backgroundColor))
       const under = lum(dimmed)
       const contrast = (Math.max(own, under) + 0.05) / (Math.min(own, under) + 0.05)
       if (contrast < 1.2)

@@ -472,4 +472,25 @@ export async function settled(page: Page, inFlight: () => string[]) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
+  // A screen that glides to its answer is still scrolling: it is settled once two frames show the same offsets.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const offsets = () =>
+          [...document.querySelectorAll('[data-page]:not([inert]), [data-page]:not([inert]) *')]
+            .filter((el) => el.scrollTop > 0 || el.scrollLeft > 0)
+            .map((el) => `${el.scrollTop},${el.scrollLeft}`)
+            .join('|')
+        let last = offsets()
+        const check = () => {
+          const now = offsets()
+          if (now === last) resolve()
+          else {
+            last = now
+            requestAnimationFrame(check)
+          }
+        }
+        requestAnimationFrame(() => requestAnimationFrame(check))
+      }),
+  )
 }
