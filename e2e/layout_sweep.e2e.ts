@@ -5,7 +5,7 @@
 // bar title over its controls, controls or text under the insets, and a dark sheet without an edge.
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture } from './fixtures'
-import { SCREENS, goto, settled, topLayer, trackRequests, type Screen } from './screens'
+import { SCREENS, addTeam, goto, settled, topLayer, trackRequests, type Screen } from './screens'
 
 const WIDTHS = [320, 360, 390, 430] as const
 const HEIGHT = 844
@@ -108,7 +108,7 @@ const SWEPT: readonly SweepScreen[] = [
       path: /\/team\/recommend$/,
       open: async (page, server) => {
         await goto(page, server, '/team/recommend')
-        await addLineupToCounter(page)
+        await addTeam(page, topLayer(page), ['烛阴龙姬', '雷鸣神子'])
         await topLayer(page).getByRole('button', { name: '查询', exact: true }).first().click()
         await expect(topLayer(page).locator('[role="rowgroup"] [role="row"]').first()).toBeVisible()
       },
@@ -119,21 +119,6 @@ const SWEPT: readonly SweepScreen[] = [
     },
   },
 ]
-
-async function addLineupToCounter(page: Page) {
-  const panel = topLayer(page)
-  await panel.getByRole('button', { name: '添加阵容' }).click()
-  await panel
-    .getByRole('button', { name: /^编辑阵容\d+$/ })
-    .last()
-    .click()
-  const dialog = page.getByRole('dialog', { name: '选择式神' })
-  await dialog.getByRole('button', { name: 'SP/UR' }).click()
-  const grid = dialog.getByRole('list', { name: '式神列表' })
-  for (const name of ['烛阴龙姬', '雷鸣神子']) await grid.getByRole('button', { name }).click()
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await expect(dialog).toBeHidden()
-}
 
 /** Everything wrong with what the top page draws now, one line each. Runs in the page. */
 function findFaults(args: {
@@ -378,7 +363,7 @@ test.describe('an answer below the fold', () => {
     server,
   }) => {
     await goto(page, server, '/team/recommend')
-    await addLineupToCounter(page)
+    await addTeam(page, topLayer(page), ['烛阴龙姬', '雷鸣神子'])
     const heading = topLayer(page).getByRole('heading', { name: '查询结果' })
     const firstRow = topLayer(page).locator('[role="rowgroup"] [role="row"]').first()
     await topLayer(page).getByRole('button', { name: '查询', exact: true }).first().click()

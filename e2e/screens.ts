@@ -494,3 +494,19 @@ export async function settled(page: Page, inFlight: () => string[]) {
       }),
   )
 }
+
+/** Adds a lineup to counter in a panel and fills it with SP/UR shikigami by name (none leaves it empty). */
+export async function addTeam(page: Page, panel: Locator, names: string[]) {
+  await panel.getByRole('button', { name: '添加阵容' }).click()
+  if (names.length === 0) return
+  await panel
+    .getByRole('button', { name: /^编辑阵容\d+$/ })
+    .last()
+    .click()
+  const dialog = page.getByRole('dialog', { name: '选择式神' })
+  await dialog.getByRole('button', { name: 'SP/UR' }).click()
+  const grid = dialog.getByRole('list', { name: '式神列表' })
+  for (const name of names) await grid.getByRole('button', { name }).click()
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(dialog).toBeHidden()
+}
