@@ -1,7 +1,8 @@
 // axe-core on every screen a user can reach, in the light and the dark theme at a phone's size: each screen's check
 // fails on any violation but the few colour-contrast failures listed below, which come from colours the screens'
 // design fixes (the announcement's yellow, the win rates' blue and red, the grey comment text, the outline captions,
-// the chart legend's chips). Sheets and dialogs are checked over the screen that opens them.
+// the chart legend's chips, the assistant's reason tags). Sheets and dialogs are checked over the screen that opens
+// them.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import type { Result } from 'axe-core'
@@ -54,6 +55,12 @@ const ALLOWED: readonly Allowed[] = [
     selector: '[style*="background: rgb(76, 175, 80)"], [style*="background: rgb(255, 152, 0)"]',
     foreground: ['#ffffff'],
     why: "the chart sheet's legend chips: white text on the second and third line colours, #4CAF50 and #FF9800",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="reason-tag"]',
+    foreground: ['#4caf50', '#ff9800'],
+    why: "the assistant's reason tags: Material green 500 and orange 500 text on the tag's own 12 % tint",
   },
 ]
 

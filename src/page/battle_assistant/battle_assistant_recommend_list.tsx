@@ -74,7 +74,7 @@ function _buildTag(text: string) {
     overflowWrap: 'anywhere',
   }
   return (
-    <span key={text} style={style}>
+    <span key={text} data-testid="reason-tag" style={style}>
       {text}
     </span>
   )
