@@ -9,8 +9,7 @@ type Phase = 'off' | 'sent' | 'waiting' | 'gliding'
 /** Keys that scroll a page. */
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' '])
 
-/** A glide cut short by the content settling under it (rows and icons arriving) is taken up again this often. */
-const GLIDE_TRIES = 4
+const GLIDE_MS = 350
 
 /**
  * `arm()` when a search is sent; `ready` tells, on every drawing, whether its results are drawn. Once they are (after
@@ -20,19 +19,6 @@ const GLIDE_TRIES = 4
 export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready: boolean) {
   const target = useRef<HTMLDivElement>(null)
   const phase = useRef<Phase>('off')
-  const tries = useRef(0)
-
-  /** Glides towards the target; false once it stands at the top or the scroller can go no further. */
-  const glide = (): boolean => {
-    const el = scroller.current
-    const t = target.current
-    if (!el || !t) return false
-    const top = t.getBoundingClientRect().top - el.getBoundingClientRect().top
-    const room = top > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop
-    if (Math.abs(top) <= 1 || room <= 1) return false
-    el.scrollTo({ top: el.scrollTop + top, behavior: 'smooth' })
-    return true
-  }
 
   useEffect(() => {
     const el = scroller.current
@@ -41,33 +27,27 @@ export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready:
     const onKey = (e: KeyboardEvent) => {
       if (SCROLL_KEYS.has(e.key)) userScrolled()
     }
-    const onScrollEnd = () => {
-      if (phase.current !== 'gliding') return
-      if (++tries.current >= GLIDE_TRIES || !glide()) phase.current = 'off'
-    }
     el.addEventListener('wheel', userScrolled, { passive: true })
     el.addEventListener('touchmove', userScrolled, { passive: true })
     el.addEventListener('keydown', onKey)
-    el.addEventListener('scrollend', onScrollEnd)
     return () => {
       el.removeEventListener('wheel', userScrolled)
       el.removeEventListener('touchmove', userScrolled)
       el.removeEventListener('keydown', onKey)
-      el.removeEventListener('scrollend', onScrollEnd)
     }
-    // `glide` reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller])
 
   useLayoutEffect(() => {
     if (phase.current === 'sent' && !ready) phase.current = 'waiting'
     else if (phase.current === 'waiting' && ready) {
+      const el = scroller.current
+      const t = target.current
+      if (!el || !t) {
+        phase.current = 'off'
+        return
+      }
       phase.current = 'gliding'
-      tries.current = 0
-      // After the frame that draws them: a glide started in the same frame as the new content is dropped.
-      requestAnimationFrame(() => {
-        if (phase.current === 'gliding' && !glide()) phase.current = 'off'
-      })
+      glide(el, t, phase)
     }
   })
 
@@ -75,4 +55,40 @@ export function useRevealResults(scroller: RefObject<HTMLElement | null>, ready:
     target,
     arm: () => void (phase.current = 'sent'),
   }
+}
+
+/**
+ * Scrolls `el`, easing out over `GLIDE_MS`, until `t` stands at its top. The goal is taken anew on every frame, so
+ * rows and icons that arrive meanwhile do not leave it short; any other scrolling (the user's, or a control brought
+ * into view) ends the glide where it is.
+ */
+function glide(el: HTMLElement, t: HTMLElement, phase: { current: Phase }) {
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+  const goal = () => {
+    // Short of the very end: arriving there is how a user asks a paged list for its next page.
+    const max = el.scrollHeight - el.clientHeight - 2
+    const top = el.scrollTop + t.getBoundingClientRect().top - el.getBoundingClientRect().top
+    return Math.max(0, Math.min(max, top))
+  }
+  // The browser's own anchoring would move the offset under the glide whenever content above the view changes.
+  const anchor = el.style.overflowAnchor
+  el.style.overflowAnchor = 'none'
+  const from = el.scrollTop
+  let set = from
+  let start: number | undefined
+  const end = () => {
+    el.style.overflowAnchor = anchor
+    if (phase.current === 'gliding') phase.current = 'off'
+  }
+  const step = (now: number) => {
+    if (phase.current !== 'gliding' || Math.abs(el.scrollTop - set) > 2) return end()
+    start ??= now
+    const k = reduced ? 1 : Math.min(1, (now - start) / GLIDE_MS)
+    const eased = 1 - (1 - k) ** 3
+    el.scrollTop = from + (goal() - from) * eased
+    set = el.scrollTop
+    if (k < 1) requestAnimationFrame(step)
+    else end()
+  }
+  requestAnimationFrame(step)
 }
