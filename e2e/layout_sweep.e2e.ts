@@ -315,22 +315,25 @@ function findFaults(args: {
 
 async function sweep(page: Page, inFlight: () => string[], entry: SweepScreen, state: string): Promise<string[]> {
   const found: string[] = []
-  for (const width of WIDTHS) {
+  // The widths up in the light theme, then down in the dark one: the theme changes (and fades) once.
+  const passes = [
+    ...WIDTHS.map((width) => ({ width, mode: 'light' as const })),
+    ...[...WIDTHS].reverse().map((width) => ({ width, mode: 'dark' as const })),
+  ]
+  for (const { width, mode } of passes) {
     await page.setViewportSize({ width, height: HEIGHT })
-    for (const mode of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: mode })
-      await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', mode)
-      await settled(page, inFlight)
-      // Two frames: the resize and the theme are laid out and drawn.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      const faults = await page.evaluate(findFaults, {
-        smallest: SMALLEST_TEXT,
-        cutOnPurpose: CUT_ON_PURPOSE.map((c) => c.selector),
-        oneLine: entry.oneLine,
-        insets: INSETS,
-      })
-      for (const f of faults) found.push(`${entry.screen.name}${state} at ${width} px, ${mode}: ${f}`)
-    }
+    await page.emulateMedia({ colorScheme: mode })
+    await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', mode)
+    await settled(page, inFlight)
+    // Two frames: the resize and the theme are laid out and drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const faults = await page.evaluate(findFaults, {
+      smallest: SMALLEST_TEXT,
+      cutOnPurpose: CUT_ON_PURPOSE.map((c) => c.selector),
+      oneLine: entry.oneLine,
+      insets: INSETS,
+    })
+    for (const f of faults) found.push(`${entry.screen.name}${state} at ${width} px, ${mode}: ${f}`)
   }
   return found
 }
