@@ -66,13 +66,13 @@ interface HeaderCellProps {
   isList?: boolean
 }
 
-/** One heading: a tappable pill with the sort mark for a sortable column, else the bare title. */
 // A sortable heading's pill: the title, 1 of space and the 14 px sort icon, inside a padding that gives up to 4 of its
 // 6 on either side before the title shrinks.
 const TITLE_SIZE = 12
 const PILL_ICON = 15
-const PILL_PAD = 'clamp(2px, calc((100cqw - var(--xl-title) - 15px) / 2), 6px)'
+const PILL_PAD = `clamp(2px, calc((100cqw - var(--xl-title) - ${PILL_ICON}px) / 2), 6px)`
 
+/** One heading: a tappable pill with the sort mark for a sortable column, else the bare title. */
 export function HeaderCell({ column, shown, onHeaderTap, isList = false }: HeaderCellProps) {
   const active = isActiveColumn(column, shown.sortKey)
   const sortable = isSortableColumn(column)
