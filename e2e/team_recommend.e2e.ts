@@ -3,6 +3,7 @@
 // failures, the shikigami pool, the sticky search button with its sheet, and AI replies that a newer search overtook.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture, type SignedInUser } from './fixtures'
+import { addTeam } from './screens'
 
 const topLayer = (page: Page) => page.locator('[data-page]:not([inert])')
 const RECOMMEND = '/team/recommend'
@@ -15,22 +16,6 @@ async function open(page: Page, server: DemoServerFixture): Promise<SignedInUser
   await expect(topLayer(page)).toHaveAttribute('data-page', RECOMMEND)
   await expect(topLayer(page).getByText('查询结果')).toBeVisible()
   return user
-}
-
-/** Adds a lineup to counter in a panel and fills it with SP/UR shikigami by name (none leaves it empty). */
-async function addTeam(page: Page, panel: Locator, names: string[]) {
-  await panel.getByRole('button', { name: '添加阵容' }).click()
-  if (names.length === 0) return
-  await panel
-    .getByRole('button', { name: /^编辑阵容\d+$/ })
-    .last()
-    .click()
-  const dialog = page.getByRole('dialog', { name: '选择式神' })
-  await dialog.getByRole('button', { name: 'SP/UR' }).click()
-  const grid = dialog.getByRole('list', { name: '式神列表' })
-  for (const name of names) await grid.getByRole('button', { name }).click()
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await expect(dialog).toBeHidden()
 }
 
 const inline = (page: Page) => topLayer(page)

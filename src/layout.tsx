@@ -128,7 +128,14 @@ export function MainScaffold({ children }: { children: ReactNode }) {
         onMaskClick={closeDrawer}
         destroyOnClose
         getContainer={layer}
-        bodyStyle={{ width: 'min(85vw, 360px)', height: '100%', overflowY: 'auto' }}
+        bodyStyle={{
+          width: 'min(85vw, 360px)',
+          height: '100%',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
       >
         <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
           <Suspense fallback={null}>

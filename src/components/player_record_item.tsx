@@ -8,7 +8,7 @@ import type { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { navigation } from '../core/navigation'
 import { playerDetailRoute } from '../page/player_detail/routes'
 import { StatLabel } from './base/stat_label'
-import { RecordDetailSheet, RecordItemFrame, WinLossMark, spreadRow as spread } from './record_item_frame'
+import { RecordDetailSheet, RecordItemFrame, RecordLineup, WinLossMark, spreadRow as spread } from './record_item_frame'
 import { ShishenIcon } from './icon/shishen_icon'
 import { TeamIcon } from './icon/team_icon'
 import './player_record_item.css'
@@ -130,7 +130,7 @@ export function PlayerRecordItem({ data, useScore }: PlayerRecordItemProps) {
   const [open, setOpen] = useState(false)
   const _buildTeam = (lineup: readonly ShishenWithYuhun[] | undefined) =>
     hasLineup(lineup) ? (
-      <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} />
+      <RecordLineup ids={lineup.map((m) => m.shishenId)} />
     ) : (
       <span style={{ ...variantText, fontSize: 14 }}>无阵容数据</span>
     )

@@ -11,6 +11,7 @@ import {
   yTickValues,
   type QZLineChartProps,
 } from './qz_line_chart'
+import { holdTooltip } from './chart_hold'
 import { readThemeColors, tooltipLook, withAlpha, type ThemeColors } from './chart_theme'
 
 // The line shows dots only while the points are few enough to tell apart.
@@ -43,6 +44,8 @@ function buildConfig(props: Required<QZLineChartProps>, colors: ThemeColors): Ch
       maintainAspectRatio: false,
       layout: { padding: { top: 8, right: 8, bottom: 16, left: 0 } },
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
+      // The tooltip shows while a point is held (`holdTooltip`), not on every touch.
+      events: [],
       plugins: {
         legend: { display: false },
         tooltip: {
@@ -123,17 +126,21 @@ export default function LineChartCanvas({ dates, values, percent = false, useSco
     const props = propsRef.current
     let colors = readThemeColors()
     let chart = new Chart(canvas, buildConfig(props, colors))
+    let stopHold = holdTooltip(chart, 'nearest')
     // The theme writes its colours onto the root element; a canvas does not follow CSS, so redraw on a change.
     const observer = new MutationObserver(() => {
       const next = readThemeColors()
       if (next.primary === colors.primary && next.text === colors.text && next.grid === colors.grid) return
       colors = next
+      stopHold()
       chart.destroy()
       chart = new Chart(canvas, buildConfig(props, colors))
+      stopHold = holdTooltip(chart, 'nearest')
     })
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
     return () => {
       observer.disconnect()
+      stopHold()
       chart.destroy()
     }
   }, [signature])

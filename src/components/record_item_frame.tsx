@@ -5,6 +5,8 @@ import { useId, type CSSProperties, type ReactNode } from 'react'
 import { useOverlayBox } from '../core/overlay_focus'
 import { useBackLayer, usePageLayer } from '../core/page_stack'
 import { MaterialColors } from '../core/styles'
+import { ScaleDown } from './base/scale_down'
+import { TeamIcon } from './icon/team_icon'
 import './record_item_frame.css'
 
 export const recordVariantText: CSSProperties = { color: 'var(--color-on-surface-variant)' }
@@ -12,6 +14,22 @@ export const recordVariantText: CSSProperties = { color: 'var(--color-on-surface
 /** A row of the main column: its first part at the left edge, the rest at the right. */
 export function spreadRow(children: ReactNode, align: CSSProperties['alignItems'] = 'center') {
   return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: align, gap: 8 }}>{children}</div>
+}
+
+const LINEUP_ICON = 36
+
+/**
+ * A record's lineup by id, icons 36 and not clickable: it asks for its full width and shrinks, with its icons, where
+ * the row beside the ban is narrower (a card on a 320 px screen).
+ */
+export function RecordLineup({ ids }: { ids: readonly number[] }) {
+  return (
+    <div style={{ flex: `0 1 ${ids.length * LINEUP_ICON}px`, minWidth: 0 }}>
+      <ScaleDown align="left">
+        <TeamIcon ids={[...ids]} size={LINEUP_ICON} clickable={false} banned={false} />
+      </ScaleDown>
+    </div>
+  )
 }
 
 /** "胜" in red or "败" in grey, in the win/loss face at 40 unless a style says otherwise. */
@@ -105,7 +123,7 @@ export function RecordDetailSheet({
       closeOnSwipe
       destroyOnClose
       getContainer={pageLayer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }} aria-hidden>
         <div style={{ width: 32, height: 4, borderRadius: 2, background: 'var(--color-outline-variant)' }} />

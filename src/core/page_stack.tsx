@@ -80,6 +80,13 @@ export interface PageStackHostProps {
 
 const stackStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const
 
+const safeAreaPadding = {
+  boxSizing: 'border-box',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+} as const
+
+const safeAreaBody = { position: 'relative', height: '100%', overflowY: 'auto' } as const
+
 /** Draws the stack: every page and full-screen layer, all but the top one hidden but laid out. */
 export function PageStackHost(props: PageStackHostProps) {
   useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot)
@@ -171,6 +178,7 @@ function StackLayer({
   const value = useMemo(() => ({ entry, element }), [entry, element])
   const shell = entry.kind === 'page' && !!entry.route?.shell
   useLayerFocus(element, hidden, index)
+  const pushed = entry.kind === 'page' && !shell
   const page = (
     <PageErrorBoundary key={entry.id} fallback={host.renderError}>
       <Suspense fallback={null}>
@@ -197,13 +205,22 @@ function StackLayer({
         position: 'absolute',
         inset: 0,
         zIndex: index,
-        overflowY: shell ? 'hidden' : 'auto',
+        overflowY: shell || pushed ? 'hidden' : 'auto',
         visibility: hidden ? 'hidden' : 'visible',
         background: 'var(--color-scaffold-background)',
+        ...(pushed ? safeAreaPadding : undefined),
       }}
     >
       <LayerContext.Provider value={value}>
-        {shell ? <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary> : page}
+        {shell ? (
+          <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary>
+        ) : pushed ? (
+          // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell
+          // does: it scrolls, and places what it lays over itself, inside the safe area alone.
+          <div style={safeAreaBody}>{page}</div>
+        ) : (
+          page
+        )}
       </LayerContext.Provider>
     </Layer>
   )

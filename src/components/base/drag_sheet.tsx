@@ -35,7 +35,7 @@ export function DragSheet({ open, onClose, label, children }: DragSheetProps) {
       closeOnSwipe
       destroyOnClose
       getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div role="dialog" aria-modal aria-label={label}>
         <SheetHandle />

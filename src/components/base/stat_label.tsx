@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { QZLabel } from './qz_label'
+import { FitText, QZLabel } from './qz_label'
 
 export { QZLabel } from './qz_label'
 
@@ -26,7 +26,8 @@ export function StatLabel({ label, value, child, flex = 1 }: StatLabelProps) {
       }}
     >
       <QZLabel text={label} />
-      {child ?? <div style={{ fontSize: 16, fontWeight: 700, minHeight: '1.4em' }}>{value ?? ''}</div>}
+      {/* Values of a row of equal columns stay on one line, shrunk where a column is short of room. */}
+      {child ?? <FitText text={value ?? ''} size={16} bold />}
     </div>
   )
 }

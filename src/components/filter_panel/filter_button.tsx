@@ -90,6 +90,7 @@ function HDivider() {
   return (
     <span
       aria-hidden
+      data-testid="filter-separator"
       style={{
         flex: 'none',
         width: DIVIDER_WIDTH,

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { MdArrowDownward, MdArrowUpward, MdUnfoldMore } from 'react-icons/md'
 import { SortInfo, SortOrder, type TableHeaderConfig } from '../../model/sort'
+import { fitFontSize, naturalWidth } from '../base/qz_label'
 import { VisuallyHidden } from '../base/visually_hidden'
 
 /** The sort a header shows: the key of the marked column and its order. */
@@ -65,13 +66,24 @@ interface HeaderCellProps {
   isList?: boolean
 }
 
+// A sortable heading's pill: the title, 1 of space and the 14 px sort icon, inside a padding that gives up to 4 of its
+// 6 on either side before the title shrinks.
+const TITLE_SIZE = 12
+const PILL_ICON = 15
+const PILL_PAD = `clamp(2px, calc((100cqw - var(--xl-title) - ${PILL_ICON}px) / 2), 6px)`
+
 /** One heading: a tappable pill with the sort mark for a sortable column, else the bare title. */
 export function HeaderCell({ column, shown, onHeaderTap, isList = false }: HeaderCellProps) {
   const active = isActiveColumn(column, shown.sortKey)
+  const sortable = isSortableColumn(column)
+  // In a table the heading fits its column: the whole title stays, drawn smaller where the column is short of room.
+  const fitted = isList
+    ? undefined
+    : fitFontSize(column.title, TITLE_SIZE, sortable ? `2 * ${PILL_PAD} + ${PILL_ICON}px` : '0px')
   const title = (
     <span
       style={{
-        fontSize: 12,
+        fontSize: fitted ?? TITLE_SIZE,
         textAlign: 'center',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -86,7 +98,7 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
     </span>
   )
   let content = title
-  if (isSortableColumn(column)) {
+  if (sortable) {
     const key = column.sortKey
     content = (
       <button
@@ -98,8 +110,8 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 2,
-          padding: 6,
+          gap: 1,
+          padding: isList ? 6 : `6px ${PILL_PAD}`,
           border: 'none',
           borderRadius: 16,
           width: isList ? undefined : '100%',
@@ -129,7 +141,19 @@ export function HeaderCell({ column, shown, onHeaderTap, isList = false }: Heade
       role="columnheader"
       style={{ display: 'flex', height: '100%', flex: `${columnFlex(column.flex)} 1 0`, minWidth: 0 }}
     >
-      <div style={{ ...centred, flex: '1 1 0', minWidth: 0, padding: '0 2px', boxSizing: 'border-box' }}>{content}</div>
+      <div
+        style={{
+          ...centred,
+          flex: '1 1 0',
+          minWidth: 0,
+          padding: '0 2px',
+          boxSizing: 'border-box',
+          containerType: 'inline-size',
+          ['--xl-title' as string]: `${naturalWidth(column.title, TITLE_SIZE) ?? 0}px`,
+        }}
+      >
+        {content}
+      </div>
     </div>
   )
 }

@@ -1,6 +1,7 @@
 // The battle assistant: both sides' picks and bans, entered by hand or recognised by the native service, give a
 // recommendation round of two requests whose merged answers fill the result tables and the service's overlay.
 import { NavBar } from '../../components/base/app_bar'
+import { useRevealResults } from '../reveal_results'
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
 import './battle_assistant_page.css'
 import { AnnouncementTip } from '../../components/base/announcement_tip'
@@ -547,6 +548,9 @@ export function BattleAssistantPage() {
   const [s] = useState(() => new _BattleAssistantPageState(redraw))
   const banBox = useRef<HTMLDivElement>(null)
   const width = useAvailableWidth(banBox)
+  const scroller = useRef<HTMLDivElement>(null)
+  // The answer is drawn once either reply is in.
+  const results = useRevealResults(scroller, !(s.loadingData && s.loadingAi))
 
   useEffect(() => {
     s.initState()
@@ -680,7 +684,10 @@ export function BattleAssistantPage() {
       <FilterPanel
         key="battle_assistant_search"
         filterParam={s.currentFilterParam}
-        onSubmit={(f) => s._onSubmit(f)}
+        onSubmit={(f) => {
+          s._onSubmit(f)
+          if (s.loadingData || s.loadingAi) results.arm()
+        }}
         isSearch
         scrollable={false}
         withYuhun={false}
@@ -699,7 +706,11 @@ export function BattleAssistantPage() {
   const _buildStatusHeader = () => {
     const data = s.dataRecommend.winRate
     return (
-      <section aria-label="实时对局状态" style={{ background: 'var(--color-surface)', padding: 16 }}>
+      <section
+        ref={results.target}
+        aria-label="实时对局状态"
+        style={{ background: 'var(--color-surface)', padding: 16 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <h2
             style={{ margin: 0, fontSize: 22, lineHeight: '28px', fontWeight: 400, color: 'var(--color-on-surface)' }}
@@ -755,7 +766,7 @@ export function BattleAssistantPage() {
   }
 
   return (
-    <div style={scrollStyle}>
+    <div ref={scroller} style={scrollStyle}>
       <div style={contentStyle}>
         <NavBar back={null} left={<MenuButton />} style={{ '--height': '56px', flex: 'none' }}>
           斗技助手

@@ -68,10 +68,13 @@ function _buildTag(text: string) {
     background: mix(color, 12),
     border: `1px solid ${mix(color, 35)}`,
     borderRadius: 4,
-    whiteSpace: 'nowrap',
+    // A long tag wraps inside its cell instead of running out of it.
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    overflowWrap: 'anywhere',
   }
   return (
-    <span key={text} style={style}>
+    <span key={text} data-testid="reason-tag" style={style}>
       {text}
     </span>
   )
@@ -81,7 +84,7 @@ function _ReasonTags({ reason }: { reason: string }) {
   const tags = reasonTags(reason)
   if (tags.length === 0) return null
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 4, maxWidth: '100%' }}>
       {tags.map((t, i) => (
         <span key={i} style={{ display: 'contents' }}>
           {_buildTag(t)}
@@ -93,7 +96,9 @@ function _ReasonTags({ reason }: { reason: string }) {
 
 function _ShishenCell({ id, reason, onAdd }: { id: number; reason: string; onAdd: (id: number) => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}
+    >
       <ShishenIcon id={id} size={34} clickable onTap={() => onAdd(id)} />
       <_ReasonTags reason={reason} />
     </div>
@@ -106,6 +111,7 @@ function _AiRateCell({ expectedWinRate, policyProb }: { expectedWinRate: number;
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
       <WinRateText winRate={expectedWinRate} />
       <span
+        data-testid="ai-share"
         style={{
           fontSize: 12,
           color: 'var(--color-on-surface-variant)',

@@ -31,7 +31,6 @@ const appBarStyle: CSSProperties = {
   boxSizing: 'content-box',
   height: 56,
   padding: '0 4px 0 16px',
-  paddingTop: 'env(safe-area-inset-top)',
 }
 
 const titleStyle: CSSProperties = { margin: 0, fontSize: 22, fontWeight: 700, color: 'var(--color-primary)' }

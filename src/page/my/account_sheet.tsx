@@ -206,7 +206,7 @@ export function AccountSheet({ open, label, onClose, ...body }: AccountSheetProp
       closeOnMaskClick
       destroyOnClose
       getContainer={layer ?? document.body}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--color-surface)' }}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div
         role="dialog"

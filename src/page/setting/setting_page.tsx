@@ -270,7 +270,7 @@ export function SettingPage({ headingLevel = 1 }: SettingPageProps) {
         <LoadingOverlay
           loading={loading}
           child={
-            <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <div>
               <SettingRow
                 label="编辑帐号"
                 leading={<MdPerson size={24} aria-hidden style={{ flex: 'none' }} />}

@@ -7,6 +7,7 @@ import { WinRateText } from '../../components/base/win_rate_text'
 import { SmallButton } from '../../components/button/small_button'
 import { ShishenIcon } from '../../components/icon/shishen_icon'
 import { TeamIcon } from '../../components/icon/team_icon'
+import { ScaleDown } from '../../components/base/scale_down'
 import { YuhunIcon } from '../../components/icon/yuhun_icon'
 import { DataTablePlain } from '../../components/table/data_table_plain'
 import { HorizontalList } from '../../components/table/horizontal_list'
@@ -309,7 +310,10 @@ export function buildTeamWidgets(rows: ShishenDetailDataTeamItem[]): ReactNode[]
         flexes={[3, 1, 1]}
         borderColor="var(--color-outline-variant)"
         rows={selectTeams(rows).map((t) => [
-          <TeamIcon key="team" ids={t.team} size={40} clickable banned={false} />,
+          // Five icons 40 wide are more than the lineup column of a narrow phone holds: shrunk to fit it.
+          <ScaleDown key="team">
+            <TeamIcon ids={t.team} size={40} clickable banned={false} />
+          </ScaleDown>,
           <WinRateText key="win" winRate={t.winRate} />,
           <span key="pick">{percent1(t.pickRate)}</span>,
         ])}

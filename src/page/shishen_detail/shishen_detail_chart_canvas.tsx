@@ -2,6 +2,7 @@
 // own code does not carry Chart.js; it shares the line chart's registration and theme colours.
 import { Chart, type ChartConfiguration, type Scale } from 'chart.js'
 import { useEffect, useLayoutEffect, useRef } from 'react'
+import { holdTooltip } from '../../components/chart_hold'
 import { readThemeColors, tooltipLook, withAlpha, type ThemeColors } from '../../components/chart_theme'
 import { tooltipText, yLabel, type DetailChartLayout } from './shishen_detail_chart'
 
@@ -9,7 +10,13 @@ export const DETAIL_CHART_HEIGHT = 180
 
 const BLUE_GREY = '#607D8B' // Material blue grey 500
 
-function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfiguration<'line'> {
+const DOT_RADIUS = 3
+const HELD_DOT_RADIUS = 4
+const LINE_WIDTH = 4
+/** How far the lines and dots may reach past the plot area: the first and last dots are drawn whole. */
+export const DOT_REACH = HELD_DOT_RADIUS + LINE_WIDTH / 2
+
+export function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfiguration<'line'> {
   const pointCount = Math.max(0, ...layout.lines.map((l) => l.values.length))
   const labelFont = { size: 12 }
   return {
@@ -19,11 +26,12 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
         data: line.values.map((y, x) => ({ x, y })),
         borderColor: line.color,
         backgroundColor: line.color,
-        borderWidth: 4,
+        borderWidth: LINE_WIDTH,
         tension: 0.35,
         fill: false,
-        pointRadius: layout.dots ? 3 : 0,
-        pointHoverRadius: layout.dots ? 4 : 3,
+        pointRadius: layout.dots ? DOT_RADIUS : 0,
+        pointHoverRadius: layout.dots ? HELD_DOT_RADIUS : DOT_RADIUS,
+        clip: DOT_REACH,
       })),
     },
     options: {
@@ -31,8 +39,9 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
       maintainAspectRatio: false,
       animation: { duration: 150, easing: 'linear' },
       layout: { padding: { left: 8, top: 16, right: 20, bottom: 16 } },
-      // Holding a day lists every line's point of that day, in line order.
+      // Holding a day lists every line's point of that day, in line order; the touches are `holdTooltip`'s.
       interaction: { mode: 'index', axis: 'x', intersect: false },
+      events: [],
       plugins: {
         legend: { display: false },
         tooltip: {
@@ -76,7 +85,14 @@ function buildConfig(layout: DetailChartLayout, colors: ThemeColors): ChartConfi
           afterFit: (scale: Scale) => {
             scale.width = 32
           },
-          ticks: { color: colors.text, font: labelFont, padding: 2, callback: (v) => yLabel(Number(v)) },
+          // Every tenth keeps its label and grid line, however many tenths the range spans.
+          ticks: {
+            color: colors.text,
+            font: { ...labelFont, lineHeight: 1 },
+            padding: DOT_REACH,
+            autoSkip: false,
+            callback: (v) => yLabel(Number(v)),
+          },
         },
       },
     },
@@ -95,17 +111,21 @@ export default function DetailChartCanvas({ layout, label }: { layout: DetailCha
     if (!canvas) return
     let colors = readThemeColors()
     let chart = new Chart(canvas, buildConfig(layoutRef.current, colors))
+    let stopHold = holdTooltip(chart, 'index')
     // A canvas does not follow CSS: redraw when the theme writes other colours onto the root element.
     const observer = new MutationObserver(() => {
       const next = readThemeColors()
       if (next.primary === colors.primary && next.text === colors.text && next.grid === colors.grid) return
       colors = next
+      stopHold()
       chart.destroy()
       chart = new Chart(canvas, buildConfig(layoutRef.current, colors))
+      stopHold = holdTooltip(chart, 'index')
     })
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style', 'class'] })
     return () => {
       observer.disconnect()
+      stopHold()
       chart.destroy()
     }
   }, [])

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { QZLabel } from '../../components/base/qz_label'
 import { WinRateText } from '../../components/base/win_rate_text'
 import { TeamIcon } from '../../components/icon/team_icon'
+import { ScaleDown } from '../../components/base/scale_down'
 import { DataTableSortable } from '../../components/table/data_table_sortable'
 import type { ShishenDetailDataTeamItem } from '../../model/shishen_detail'
 import { SortOrder, TableHeaderConfig, type SortInfo } from '../../model/sort'
@@ -41,7 +42,9 @@ export function ShishenDetailTeamPage({ data: given }: ShishenDetailTeamPageProp
         onSort={_handleSort}
         rows={data.map((r, i) => [
           <QZLabel key="i" text={String(i + 1)} />,
-          <TeamIcon key="team" ids={r.team} size={40} clickable banned={false} />,
+          <ScaleDown key="team">
+            <TeamIcon ids={r.team} size={40} clickable banned={false} />
+          </ScaleDown>,
           <WinRateText key="w" winRate={r.winRate} />,
           <span key="p">{percent1(r.pickRate)}</span>,
         ])}

@@ -92,7 +92,8 @@ export function TeamCounterDetailItem({ index, data, team1, team2, extraParam, o
       {/* Named by its number, then its texts, so that the whole card is read out. */}
       <VisuallyHidden>{`第 ${index} 组阵容`}</VisuallyHidden>
       {_buildRow()}
-      <div aria-hidden style={{ position: 'absolute', left: 8, top: 4, pointerEvents: 'none' }}>
+      {/* A caption fits the width of its box, and a box placed absolutely has none of its own: it is given one. */}
+      <div aria-hidden style={{ position: 'absolute', left: 8, top: 4, width: 48, pointerEvents: 'none' }}>
         <QZLabel text={String(index)} alignment="left" />
       </div>
     </div>

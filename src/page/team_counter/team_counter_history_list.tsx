@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { MdDelete, MdEdit } from 'react-icons/md'
-import { QZLabel } from '../../components/base/qz_label'
+import { QZLabel, naturalWidth } from '../../components/base/qz_label'
 import { SwipeRow } from '../../components/base/swipe_row'
 import { VisuallyHidden } from '../../components/base/visually_hidden'
 import { TeamIcon } from '../../components/icon/team_icon'
@@ -105,6 +105,21 @@ function ActionLabel({ icon, text, width, color }: { icon: ReactNode; text: stri
   )
 }
 
+const BAN_ICON = 28
+
+/**
+ * A label of a row's first line, taking the width its text needs at full size; where the line is short, every part
+ * gives up the same share of its width, so the labels shrink alike.
+ */
+function FirstLinePart({ text, alignment = 'center' }: { text: string; alignment?: 'left' | 'center' }) {
+  const natural = naturalWidth(text)
+  return (
+    <div style={{ flex: natural === undefined ? 1 : `0 1 ${Math.ceil(natural)}px`, minWidth: 0 }}>
+      <QZLabel text={text} alignment={alignment} />
+    </div>
+  )
+}
+
 function lineup(members: readonly ShishenWithYuhun[] | undefined): ReactNode {
   if (!members || members.length === 0) return <span />
   return <TeamIcon members={members} size={32} clickable={false} banned={false} alignment="flex-start" />
@@ -120,24 +135,18 @@ export function TeamCounterHistoryItem({ data, useScore, onDelete, onRefill, onO
   const _buildTS = () => formatDateTime(new Date(data.ts * 1000), { minute: true })
   const _buildBan = () =>
     params && params.exclude.length > 0 ? (
-      <div style={{ flex: 'none', maxWidth: '40%' }}>
+      <div style={{ flex: `0 1 ${params.exclude.length * BAN_ICON}px`, minWidth: 0 }}>
         <ScaleDown>
-          <TeamIcon ids={params.exclude} size={28} clickable={false} banned />
+          <TeamIcon ids={params.exclude} size={BAN_ICON} clickable={false} banned />
         </ScaleDown>
       </div>
     ) : null
   const _buildRow = () => (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <QZLabel text={_buildTS()} alignment="left" />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <QZLabel text={params ? formatDateRangeText(params.startDate, params.endDate, { short: true }) : ''} />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <QZLabel text={params ? formatLevelRangeText(params.minLevel, params.maxLevel, useScore) : ''} />
-        </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <FirstLinePart text={_buildTS()} alignment="left" />
+        <FirstLinePart text={params ? formatDateRangeText(params.startDate, params.endDate, { short: true }) : ''} />
+        <FirstLinePart text={params ? formatLevelRangeText(params.minLevel, params.maxLevel, useScore) : ''} />
         {_buildBan()}
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch' }}>

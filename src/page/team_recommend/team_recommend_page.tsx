@@ -29,9 +29,11 @@ import {
   type StatViewInput,
 } from '../stat_page'
 import { teamDetailRoute } from '../team_detail/routes'
+import { useDataProvider } from '../../provider/data_provider'
 import { AiTeamRecommendList } from './ai_team_recommend_list'
 import { counterPickBody, filterByPool, sortCounterLineups, type AiOptions } from './team_recommend_ai'
 import { TeamRecommendList } from './team_recommend_list'
+import { useRevealResults } from '../reveal_results'
 
 type Rows = TeamRecommendDataItem[]
 
@@ -110,6 +112,9 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
   const searchPanelKey = useRef<HTMLDivElement>(null)
   // What the handlers read at the moment they run.
   const live = useRef({ counterLineups, aiSortInfo, showStickyButton, aiRun: 0 })
+  // The answer of the mode shown: the data table's page, or the AI's lineups.
+  const provider = useDataProvider(view.provider)
+  const results = useRevealResults(scrollController, resultTab === 1 ? !aiLoading : provider?.loading === false)
   live.current.counterLineups = counterLineups
   live.current.aiSortInfo = aiSortInfo
   live.current.showStickyButton = showStickyButton
@@ -175,6 +180,7 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
     // Page 1, the new copy in force and the data request; the sheet, if open, closes.
     view.applyFilter(submitted)
     void _fetchAiData(new FilterParam(submitted))
+    results.arm()
     if (fromSheet) setPanelKey((k) => k + 1)
   }
 
@@ -256,7 +262,10 @@ export function TeamRecommendView({ config, options, ...input }: TeamRecommendVi
   }
 
   const resultHeader = (
-    <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 8, background: 'var(--color-surface)' }}>
+    <div
+      ref={results.target}
+      style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 8, background: 'var(--color-surface)' }}
+    >
       <div role="heading" aria-level={2} style={{ padding: '16px 16px 0', fontSize: 22, lineHeight: '28px' }}>
         查询结果
       </div>

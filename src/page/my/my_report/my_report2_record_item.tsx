@@ -1,5 +1,4 @@
-import { TeamIcon } from '../../../components/icon/team_icon'
-import { RecordItemFrame, recordVariantText, resultText } from '../../../components/record_item_frame'
+import { RecordItemFrame, RecordLineup, recordVariantText, resultText } from '../../../components/record_item_frame'
 import { starOrScore } from '../../../core/convert'
 import { MaterialColors } from '../../../core/styles'
 import type { MyReport2RecordDataItem } from '../../../model/my_report2'
@@ -22,7 +21,7 @@ export function _buildResult(result: boolean | undefined): { text: string; color
 
 function _buildTeam(pick: readonly ShishenWithYuhun[]) {
   if (pick.length === 0) return <span style={{ ...recordVariantText, fontSize: 14 }}>无阵容数据</span>
-  return <TeamIcon ids={pickIds(pick)} size={36} clickable={false} banned={false} />
+  return <RecordLineup ids={pickIds(pick)} />
 }
 
 /** One battle of a server-listed account. A tap gives touch feedback and opens nothing. */

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import { StatLabel } from '../../../components/base/stat_label'
-import { TeamIcon } from '../../../components/icon/team_icon'
 import { RecordBan, RecordScore } from '../../../components/player_record_item'
 import {
   RecordDetailSheet,
@@ -8,6 +7,7 @@ import {
   WinLossMark,
   recordVariantText,
   resultText,
+  RecordLineup,
   spreadRow,
 } from '../../../components/record_item_frame'
 import { cleanText, formatDateTime } from '../../../core/convert'
@@ -83,7 +83,7 @@ export function _buildTeam(lineup: readonly ShishenWithYuhun[] | undefined, size
   if (lineup === undefined || lineup.length === 0) {
     return <span style={{ ...recordVariantText, fontSize: size }}>无阵容数据</span>
   }
-  return <TeamIcon ids={lineup.map((m) => m.shishenId)} size={36} clickable={false} banned={false} />
+  return <RecordLineup ids={lineup.map((m) => m.shishenId)} />
 }
 
 /** One battle of a linked account; a tap opens its details. */
