@@ -159,7 +159,7 @@ describe('start-up', () => {
     const failed = Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
     await act(() => main(container, failed))
     expect(container.querySelector('[role="alert"]')).toHaveTextContent('星澜启动失败')
-    expect(container).toHaveTextContent('Failed to fetch dynamically imported module')
+    expect(container).toHaveTextContent('页面加载失败，请检查网络后重试')
     const retry = container.querySelector('button')!
     expect(retry).toHaveTextContent('重试')
     // The services were opened as always; only drawing them failed.
