@@ -168,6 +168,21 @@ describe('reply envelope', () => {
     expect(toasts()).toEqual([toast])
   })
 
+  it.each<[string, () => Response]>([
+    ['"data" null', () => json(200, { success: true, data: null })],
+    ['no "data"', () => json(200, { success: true })],
+  ])('a success with %s fails a request that needs a record, with its toast', async (_name, reply) => {
+    handler = reply
+    await signIn(3600_000)
+    const failure = await ApiService.post('/auth/login', {}, undefined, { needsData: true }).catch((e: unknown) => e)
+    expect(errorText(failure)).toBe('服务器未返回数据')
+    expect(toasts()).toEqual([`请求失败：${API}/auth/login 服务器未返回数据.`])
+    await expect(ApiService.get('/shishen/rank', undefined, undefined, { needsData: true })).rejects.toBeDefined()
+    // A request that can do without one gets nothing, quietly.
+    await expect(ApiService.get('/shishen/rank')).resolves.toBeUndefined()
+    expect(toasts()).toHaveLength(2)
+  })
+
   it('a failing reader fails the request with its message', async () => {
     handler = () => json(200, { success: true, data: {} })
     await signIn(3600_000)

@@ -1,5 +1,5 @@
 import { config } from '../config'
-import { errorMember, errorText, failureText, UnreadableReplyError } from '../core/failure_text'
+import { errorMember, errorText, failureText, NoDataError, UnreadableReplyError } from '../core/failure_text'
 import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
 import { PreferenceStore } from '../storage/preference_store'
@@ -23,6 +23,11 @@ export type FromJson<T> = (json: unknown) => T
  */
 export interface RequestOptions {
   cache?: false
+  /**
+   * The caller cannot go on without a record (a sign-in, a query's result): a success without data fails the
+   * request, with its toast, as "服务器未返回数据".
+   */
+  needsData?: true
 }
 
 /** A failure of the reply itself: a status other than 200, an envelope that is not a success, a body of another shape. */
@@ -162,7 +167,7 @@ export class ApiService {
         params: queryParameters,
         ...(bypass ? { cache: false as const } : {}),
       })
-      return ApiService.processResponse(response, fromJson)
+      return ApiService._needed(ApiService.processResponse(response, fromJson), options)
     } catch (error) {
       return ApiService.handleError(error, { url: path, params: queryParameters })
     }
@@ -177,7 +182,7 @@ export class ApiService {
   ): Promise<T | undefined> {
     try {
       const response = await ApiService.client.post(path, data, { cache: options?.cache })
-      return ApiService.processResponse(response, fromJson)
+      return ApiService._needed(ApiService.processResponse(response, fromJson), options)
     } catch (error) {
       return ApiService.handleError(error, { url: path })
     }
@@ -213,6 +218,11 @@ export class ApiService {
       if (record !== undefined && record !== null) return record
     }
     return payload as T
+  }
+
+  private static _needed<T>(record: T | undefined, options: RequestOptions | undefined): T | undefined {
+    if (options?.needsData && (record === undefined || record === null)) throw new NoDataError()
+    return record
   }
 
   /** A reader's failure is the reply's: whatever it threw, the payload was not the record asked for. */
