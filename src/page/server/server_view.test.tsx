@@ -72,7 +72,7 @@ it.each<[string, unknown, string]>([
     { date: '2026-05-31', score: 2900 },
     { date: '2026-06-01', score: 2950 },
   ]
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })))
+  await act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })))
   expect(screen.getByText('最新：2950，上周日：2900')).toBeInTheDocument()
   expect(screen.getByTestId('chart')).toHaveTextContent('2900,2950')
   expect(calls.filter((c) => c.path === '/server/red-hat')).toHaveLength(2)

@@ -120,7 +120,7 @@ it.each<[string, () => Promise<unknown>, string]>([
     await act(async () => {})
     expect(screen.getByText(text)).toBeInTheDocument()
     expect(screen.queryByRole('progressbar')).toBeNull()
-    await act(async () => fireEvent.click(screen.getByText(text)))
+    await act(() => fireEvent.click(screen.getByText(text)))
     expect(calls).toHaveLength(2)
     expect(screen.getByText(text)).toBeInTheDocument()
     flip() // off: also an attempt
