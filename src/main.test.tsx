@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
@@ -150,6 +150,23 @@ describe('start-up', () => {
     expect(container.querySelector('button')).toHaveTextContent('重试')
     expect(calls).not.toContain('ApiService.init')
     expect(CrashReport.reports[0]).toMatchObject({ fatal: true, message: 'Error: 存储无法打开' })
+    container.remove()
+  })
+
+  it('offline, says so at once with a retry, which starts the app in place once the network is back', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const container = document.createElement('div')
+    document.body.append(container)
+    await act(() => main(container))
+    expect(container).toHaveTextContent('星澜启动失败')
+    expect(container).toHaveTextContent('网络连接失败')
+    expect(calls).not.toContain('ShishenMap.load')
+    // No crash: the network is down, not the app.
+    expect(CrashReport.reports).toHaveLength(0)
+    onLine.mockReturnValue(true)
+    await act(() => fireEvent.click(container.querySelector('button')!))
+    await vi.waitFor(() => expect(container).toHaveTextContent('页面'))
+    expect(calls).toContain('ShishenMap.load')
     container.remove()
   })
 
