@@ -6,7 +6,25 @@ import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
 
 export interface FaultOptions {
   /** 'code': the AI recommender's failure, `status` as its "code" (500) and `error` as its "message" when given. */
-  mode: 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
+  /**
+   * 'array', 'null', 'blank': a 200 whose body is a JSON list, a success without data, an empty body; 'missing' and
+   * 'wrong': the real reply without its members, or each of another JSON kind; 'lift' ends the path's faults.
+   */
+  mode:
+    | 'error'
+    | 'status'
+    | '409'
+    | 'malformed'
+    | 'network'
+    | 'delay'
+    | 'empty'
+    | 'code'
+    | 'array'
+    | 'null'
+    | 'blank'
+    | 'missing'
+    | 'wrong'
+    | 'lift'
   /** How many of the next requests of the path it hits (default 1). */
   count?: number
   status?: number

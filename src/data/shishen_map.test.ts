@@ -37,7 +37,7 @@ describe('ShishenMap.load', () => {
       '/asset/shishen': [shishen(3), shishen(100), shishen(7), shishen(3, '新名字')],
     })
     await ShishenMap.load()
-    expect(get).toHaveBeenCalledWith('/asset/shishen', undefined, expect.any(Function))
+    expect(get).toHaveBeenCalledWith('/asset/shishen', undefined, expect.any(Function), { needsData: true })
     expect(ShishenMap.getById(3)?.name).toBe('新名字')
     expect(ShishenMap.getById(4)).toBeUndefined()
     expect(ShishenMap.all.map((s) => s.id)).toEqual([100, 7, 3])

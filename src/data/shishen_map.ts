@@ -42,8 +42,12 @@ export class ShishenMap {
   static async load(): Promise<void> {
     if (this._data.size > 0) return
     try {
-      const list = await ApiService.get<Shishen[]>('/asset/shishen', undefined, (json) =>
-        readRootList(json, (e) => Shishen.fromJson(e)),
+      // A reply without the list is a failed load: the screens then say the network failed, not that none exist.
+      const list = await ApiService.get<Shishen[]>(
+        '/asset/shishen',
+        undefined,
+        (json) => readRootList(json, (e) => Shishen.fromJson(e)),
+        { needsData: true },
       )
       for (const s of list ?? []) this._data.set(s.id, s)
       this._loadFailure = undefined
