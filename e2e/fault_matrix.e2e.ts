@@ -22,7 +22,9 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
       for (const record of records)
         for (const node of record.addedNodes) {
           if (!(node instanceof HTMLElement)) continue
-          const toast = node.matches('.adm-toast-main') ? node : node.querySelector<HTMLElement>('.adm-toast-main')
+          // antd-mobile's toast, or the plain one drawn while its code cannot be fetched (offline).
+          const selector = '.adm-toast-main, body > [role="alert"]'
+          const toast = node.matches(selector) ? node : node.querySelector<HTMLElement>(selector)
           if (toast?.textContent) w.toastTexts!.push(toast.textContent)
         }
     }).observe(document, { childList: true, subtree: true })
@@ -72,6 +74,13 @@ interface ScreenState {
   /** The API path whose replies the fault hits. */
   path: string
   signedOut?: boolean
+  /** The seed time of the sample account's query history, set before signing in. */
+  seed?: string
+  /**
+   * Reached by opening an address, which an offline browser cannot load: the offline fault is then a network that
+   * fails without the browser knowing.
+   */
+  byAddress?: boolean
   /** Goes to the state; `arm` is called right before the request the fault hits is sent. */
   reach(page: Page, server: DemoServerFixture, arm: () => Promise<void>): Promise<void>
   /** What the user typed or chose there, which a failure must leave as it was. */
@@ -83,6 +92,9 @@ interface ScreenState {
   /** Leaves the screen while its request is out. */
   leave?(page: Page): Promise<void>
 }
+
+// The seeded history moves with the clock; the pairing states need a newest query with pairings.
+const PAIRING_SEED = '2026-12-20T12:00:00+08:00'
 
 const rowsShown = async (page: Page) => expect(dataRows(page).first()).toBeVisible()
 
@@ -102,14 +114,17 @@ async function openCard(page: Page, server: DemoServerFixture, from: string, car
   await page.getByRole('button', { name: new RegExp(`^${card}`) }).click()
 }
 
-/** The player ranking has no tab: it is opened anew by going back to it. */
-async function openPlayerRanking(page: Page, server: DemoServerFixture, arm: () => Promise<void>) {
-  await page.goto(`${server.url}/player`)
+/** Applies a date preset in the filter sheet of the screen at `path` (`arm` right before the sheet's "筛选"). */
+async function applyFilter(page: Page, server: DemoServerFixture, path: string, arm: () => Promise<void>) {
+  await page.goto(`${server.url}${path}`)
   await rowsShown(page)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
+  await top(page)
+    .getByRole('button', { name: /名仕以上/ })
+    .click()
+  const sheet = page.getByRole('dialog', { name: '筛选' })
+  await sheet.getByRole('button', { name: '前7天' }).click()
   await arm()
-  await page.goBack()
+  await sheet.getByRole('button', { name: '筛选', exact: true }).click()
 }
 
 async function openShishenDetail(page: Page, server: DemoServerFixture) {
@@ -119,10 +134,12 @@ async function openShishenDetail(page: Page, server: DemoServerFixture) {
   await expect(top(page).getByText('常用阵容')).toBeVisible()
 }
 
+/** The stored queries of the lineup counter. */
+const historyRows = (page: Page) => top(page).locator('[role="rowgroup"] [data-index]')
+
 async function openPairing(page: Page, server: DemoServerFixture, arm: () => Promise<void>) {
-  await server.reseed('2026-12-20T12:00:00+08:00')
   await page.goto(`${server.url}/team/counter`)
-  const history = page.locator('[role="rowgroup"] [data-index]')
+  const history = historyRows(page)
   await history.first().getByRole('button').first().click()
   const pairings = page.getByRole('button', { name: /^第 \d+ 组阵容 / })
   await expect(pairings.first()).toBeVisible()
@@ -139,6 +156,16 @@ async function choose(page: Page, picker: Locator, name: string) {
   await dialog.getByRole('list', { name: '式神列表' }).getByRole('button', { name }).click()
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(dialog).toBeHidden()
+}
+
+const loginTab = (page: Page) => page.getByRole('tabpanel', { name: '用户名登录' })
+
+/** Fills in the demo account on the login screen and taps "登录" (`arm` right before the tap). */
+async function signInByName(page: Page, arm: () => Promise<void> = () => Promise.resolve()) {
+  await loginTab(page).getByLabel('用户名').fill(DEMO_USERNAME)
+  await loginTab(page).getByLabel('密码').fill(DEMO_PASSWORD)
+  await arm()
+  await loginTab(page).getByRole('button', { name: '登录' }).click()
 }
 
 const assistantDone = async (page: Page) => {
@@ -168,6 +195,7 @@ const STATES: ScreenState[] = [
   {
     name: 'a deep link to a shikigami while the reference maps fail',
     path: '/asset/shishen',
+    byAddress: true,
     async reach(page, server, arm) {
       await arm()
       await page.goto(`${server.url}/shishen/501`)
@@ -192,9 +220,9 @@ const STATES: ScreenState[] = [
     },
   },
   {
-    name: 'the player ranking',
+    name: 'the player ranking with a new filter',
     path: '/player/rank',
-    reach: openPlayerRanking,
+    reach: (page, server, arm) => applyFilter(page, server, '/player', arm),
     works: rowsShown,
     leave: (page) => page.getByRole('tab', { name: '阵容' }).click(),
   },
@@ -221,21 +249,21 @@ const STATES: ScreenState[] = [
     name: 'the lineup query history',
     path: '/team-counter/history',
     reach: (page, server, arm) => openCard(page, server, '/team', '阵容对抗', arm),
-    works: (page) => expect(page.locator('[role="rowgroup"] [data-index]').first()).toBeVisible(),
+    works: (page) => expect(historyRows(page).first()).toBeVisible(),
   },
   {
     name: 'a lineup query',
     path: '/team-counter/summary',
     async reach(page, server, arm) {
       await page.goto(`${server.url}/team/counter`)
-      await expect(page.locator('[role="rowgroup"] [data-index]').first()).toBeVisible()
+      await expect(historyRows(page).first()).toBeVisible()
       await choose(page, page.getByRole('button', { name: '编辑阵容1' }).first(), '青岚狐')
       await arm()
       await page.getByRole('button', { name: '查询', exact: true }).first().click()
     },
     // The chosen lineup stays in the panel, ready to be asked again.
     typed: (page) => expect(page.locator('[data-shishen-id="501"]').first()).toBeVisible(),
-    works: (page) => expect(page.locator('[role="rowgroup"] [data-index]').first()).toBeVisible(),
+    works: (page) => expect(historyRows(page).first()).toBeVisible(),
     again: (page) => page.getByRole('button', { name: '查询', exact: true }).first().click(),
   },
   {
@@ -243,7 +271,7 @@ const STATES: ScreenState[] = [
     path: '/team-counter/detail',
     async reach(page, server, arm) {
       await page.goto(`${server.url}/team/counter`)
-      const history = page.locator('[role="rowgroup"] [data-index]')
+      const history = historyRows(page)
       await expect(history.first()).toBeVisible()
       await arm()
       await history.first().getByRole('button').first().click()
@@ -253,12 +281,14 @@ const STATES: ScreenState[] = [
   {
     name: 'the master characters of a pairing',
     path: '/team-counter/qel',
+    seed: PAIRING_SEED,
     reach: (page, server, arm) => openPairing(page, server, arm),
     works: (page) => expect(page.getByRole('region', { name: '阴阳师' }).getByRole('row').first()).toBeVisible(),
   },
   {
     name: 'the soul lineups of a pairing',
     path: '/team/yuhun',
+    seed: PAIRING_SEED,
     reach: (page, server, arm) => openPairing(page, server, arm),
     works: (page) => expect(page.getByRole('region', { name: '御魂' }).getByRole('row').first()).toBeVisible(),
   },
@@ -294,17 +324,17 @@ const STATES: ScreenState[] = [
     signedOut: true,
     async reach(page, server, arm) {
       await page.goto(`${server.url}/login`)
-      await page.getByLabel('用户名').fill(DEMO_USERNAME)
-      await page.getByLabel('密码').fill(DEMO_PASSWORD)
-      await arm()
-      await page.getByRole('button', { name: '登录' }).click()
+      await signInByName(page, arm)
     },
     async typed(page) {
-      await expect(page.getByLabel('用户名')).toHaveValue(DEMO_USERNAME)
-      await expect(page.getByLabel('密码')).toHaveValue(DEMO_PASSWORD)
+      await expect(loginTab(page).getByLabel('用户名')).toHaveValue(DEMO_USERNAME)
+      await expect(loginTab(page).getByLabel('密码')).toHaveValue(DEMO_PASSWORD)
     },
     works: rowsShown,
-    again: (page) => page.getByRole('button', { name: '登录' }).click(),
+    async again(page) {
+      // A reply the sign-in could read (its lists emptied) has signed the user in already.
+      if ((await loginTab(page).count()) > 0) await loginTab(page).getByRole('button', { name: '登录' }).click()
+    },
   },
 ]
 
@@ -325,17 +355,18 @@ for (const state of STATES)
     test(`${state.name} × ${fault.name}`, async ({ page, server }) => {
       test.setTimeout(60_000)
       const toasts = await recordToasts(page)
+      if (state.seed) await server.reseed(state.seed)
       if (!state.signedOut) await server.signIn(page)
-      const reply =
-        fault.kind === 'left'
-          ? page.waitForResponse((r) => new URL(r.url()).pathname === `/api${state.path}`, { timeout: 15_000 })
-          : undefined
-      await state.reach(page, server, () => fault.arm(server, page, state.path))
+      const armed = fault.kind === 'offline' && state.byAddress ? serverFault('offline', { mode: 'network' }) : fault
+      const isFaulted = (r: { url(): string }) => new URL(r.url()).pathname === `/api${state.path}`
+      const sent = fault.kind === 'left' ? page.waitForRequest(isFaulted, { timeout: 15_000 }) : undefined
+      await state.reach(page, server, () => armed.arm(server, page, state.path))
 
-      if (fault.kind === 'left') {
+      if (sent) {
         // Gone before the reply: it changes nothing and says nothing.
+        const request = await sent
         await (state.leave ? state.leave(page) : page.goBack())
-        await reply
+        await request.response()
         await expect(spinners(page)).toHaveCount(0, { timeout: 10_000 })
         await expect(page.getByText(/^发生错误: /)).toHaveCount(0)
         await noDeveloperText(page, toasts)
@@ -355,9 +386,7 @@ for (const state of STATES)
         }
         await noDeveloperText(page, toasts)
         await fault.lift(server, page, state.path)
-        await page.getByLabel('用户名').fill(DEMO_USERNAME)
-        await page.getByLabel('密码').fill(DEMO_PASSWORD)
-        await page.getByRole('button', { name: '登录' }).click()
+        await signInByName(page)
         await rowsShown(page)
         return
       }
@@ -370,11 +399,11 @@ for (const state of STATES)
       }
       await expect(spinners(page)).toHaveCount(0, { timeout: 10_000 })
       await noDeveloperText(page, toasts)
-      if (state.typed) await state.typed(page)
+      if (state.typed && fault.told) await state.typed(page)
 
-      await fault.lift(server, page, state.path)
+      await armed.lift(server, page, state.path)
       const retry = top(page).getByRole('button', { name: '重试' })
-      if (fault.kind === 'offline' && (await retry.count()) > 0) {
+      if (armed.kind === 'offline' && (await retry.count()) > 0) {
         // The network back: the screen asks again by itself.
         await state.works(page)
         return
