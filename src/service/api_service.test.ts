@@ -183,14 +183,22 @@ describe('reply envelope', () => {
     expect(toasts()).toHaveLength(2)
   })
 
-  it('a failing reader fails the request with its message', async () => {
+  it.each<[string, Error, string]>([
+    ['its own failure, with its text', new Error('模型繁忙'), '模型繁忙'],
+    [
+      'a script error on the payload, as unreadable',
+      new TypeError('Cannot read properties of undefined'),
+      '数据格式错误',
+    ],
+  ])('a reader that throws %s fails the request', async (_name, thrown, text) => {
     handler = () => json(200, { success: true, data: {} })
     await signIn(3600_000)
     const reader = () => {
-      throw new Error('"rank" fehlt')
+      throw thrown
     }
-    await expect(ApiService.get('/shishen/rank', undefined, reader)).rejects.toThrow('"rank" fehlt')
-    expect(toasts()).toEqual([`请求失败：${API}/shishen/rank 数据格式错误.`])
+    const failure = await ApiService.get('/shishen/rank', undefined, reader).catch((e: unknown) => e)
+    expect(errorText(failure)).toBe(text)
+    expect(toasts()).toEqual([`请求失败：${API}/shishen/rank ${text}.`])
   })
 })
 

@@ -225,13 +225,17 @@ export class ApiService {
     return record
   }
 
-  /** A reader's failure is the reply's: whatever it threw, the payload was not the record asked for. */
+  /**
+   * A reader that broke on the payload (the script's own errors: a member of a value that is not there) found a
+   * reply it cannot read. A failure a reader raises itself (the AI's "message") stays as it is.
+   */
   private static _read<T>(payload: unknown, fromJson: FromJson<T>): T {
     try {
       return fromJson(payload)
     } catch (error) {
-      if (error instanceof UnreadableReplyError) throw error
-      throw new UnreadableReplyError(error instanceof Error ? error.message : String(error))
+      if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError)
+        throw new UnreadableReplyError(error.message)
+      throw error
     }
   }
 
