@@ -319,6 +319,79 @@ const STATES: ScreenState[] = [
     leave: (page) => page.getByRole('tab', { name: '式神' }).click(),
   },
   {
+    name: 'the shikigami ranking with a new filter',
+    path: '/shishen/rank',
+    reach: (page, server, arm) => applyFilter(page, server, '/shishen', arm),
+    works: rowsShown,
+  },
+  {
+    name: 'a player’s detail',
+    path: '/player/detail',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/player`)
+      await rowsShown(page)
+      await arm()
+      await dataRows(page).first().getByRole('cell').nth(1).click()
+    },
+    works: (page) => expect(top(page).getByText('查看全部战报')).toBeVisible(),
+  },
+  {
+    name: 'the starred players',
+    path: '/player/star-list',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/player`)
+      await rowsShown(page)
+      await arm()
+      await page.getByRole('button', { name: '收藏的玩家' }).click()
+    },
+    works: (page) => expect(top(page).locator('[role="rowgroup"] [role="row"] [role="button"]').first()).toBeVisible(),
+  },
+  {
+    name: 'a player’s records',
+    path: '/player/record',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/player`)
+      await rowsShown(page)
+      await dataRows(page).first().getByRole('cell').nth(1).click()
+      await expect(top(page).getByText('查看全部战报')).toBeVisible()
+      await arm()
+      await top(page).getByRole('button', { name: '查看全部战报' }).click()
+    },
+    works: (page) => expect(top(page).getByText(/^筛选范围共 \d+ 场对局，胜率 \d+\.\d%$/)).toBeVisible(),
+  },
+  {
+    name: 'a lineup’s detail',
+    path: '/team/detail',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/team`)
+      await rowsShown(page)
+      await arm()
+      await dataRows(page).first().click()
+    },
+    works: (page) => expect(top(page).getByText('选取次序')).toBeVisible(),
+  },
+  {
+    name: 'the lineup recommendations',
+    path: '/team/recommend',
+    reach: (page, server, arm) => openCard(page, server, '/team', '阵容推荐', arm),
+    // The default query of the sample data recommends nothing: the answer, not a failure.
+    async works(page) {
+      await expect(top(page).getByText('没有数据', { exact: true }).or(dataRows(page).first())).toBeVisible()
+      await expect(top(page).getByText(/^发生错误: /)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'the report accounts of 我的',
+    path: '/report2/account-list',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/shishen`)
+      await rowsShown(page)
+      await arm()
+      await page.getByRole('tab', { name: '我的' }).click()
+    },
+    works: (page) => expect(page.getByRole('list', { name: '战绩帐号' }).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
     name: 'signing in by user name',
     path: '/auth/login',
     signedOut: true,
