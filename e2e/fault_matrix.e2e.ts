@@ -115,14 +115,20 @@ async function openCard(page: Page, server: DemoServerFixture, from: string, car
 }
 
 /** Applies a date preset in the filter sheet of the screen at `path` (`arm` right before the sheet's "筛选"). */
-async function applyFilter(page: Page, server: DemoServerFixture, path: string, arm: () => Promise<void>) {
+async function applyFilter(
+  page: Page,
+  server: DemoServerFixture,
+  path: string,
+  arm: () => Promise<void>,
+  preset: string | RegExp = '前7天',
+) {
   await page.goto(`${server.url}${path}`)
   await rowsShown(page)
   await top(page)
     .getByRole('button', { name: /名仕以上/ })
     .click()
   const sheet = page.getByRole('dialog', { name: '筛选' })
-  await sheet.getByRole('button', { name: '前7天' }).click()
+  await sheet.getByRole('button', { name: preset }).first().click()
   await arm()
   await sheet.getByRole('button', { name: '筛选', exact: true }).click()
 }
@@ -148,15 +154,17 @@ async function openPairing(page: Page, server: DemoServerFixture, arm: () => Pro
   await expect(page).toHaveURL(/\/team\/counter\/detail\/qel_yuhun$/)
 }
 
-/** Chooses one shikigami of the "SSR" tab in a picker. */
-async function choose(page: Page, picker: Locator, name: string) {
+/** Chooses one shikigami of a tab ("SSR" by default) in a picker. */
+async function choose(page: Page, picker: Locator, name: string, tab = 'SSR') {
   await picker.click()
   const dialog = page.getByRole('dialog', { name: '选择式神' })
-  await dialog.getByRole('button', { name: 'SSR', exact: true }).click()
+  await dialog.getByRole('button', { name: tab, exact: true }).click()
   await dialog.getByRole('list', { name: '式神列表' }).getByRole('button', { name }).click()
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(dialog).toBeHidden()
 }
+
+const accountSheet = (page: Page) => page.getByRole('dialog', { name: '帐号信息' })
 
 const loginTab = (page: Page) => page.getByRole('tabpanel', { name: '用户名登录' })
 
@@ -373,12 +381,24 @@ const STATES: ScreenState[] = [
   {
     name: 'the lineup recommendations',
     path: '/team/recommend',
-    reach: (page, server, arm) => openCard(page, server, '/team', '阵容推荐', arm),
-    // The default query of the sample data recommends nothing: the answer, not a failure.
-    async works(page) {
-      await expect(top(page).getByText('没有数据', { exact: true }).or(dataRows(page).first())).toBeVisible()
-      await expect(top(page).getByText(/^发生错误: /)).toHaveCount(0)
+    async reach(page, server, arm) {
+      await openCard(page, server, '/team', '阵容推荐', () => Promise.resolve())
+      await top(page).getByRole('button', { name: '添加阵容' }).click()
+      await choose(
+        page,
+        top(page)
+          .getByRole('button', { name: /^编辑阵容\d+$/ })
+          .last(),
+        '烛阴龙姬',
+        'SP/UR',
+      )
+      await arm()
+      await top(page).getByRole('button', { name: '查询', exact: true }).first().click()
     },
+    // The lineup to counter stays in the panel.
+    typed: (page) => expect(top(page).getByRole('button', { name: /^编辑阵容\d+$/ })).toHaveCount(1),
+    works: (page) => expect(top(page).locator('[role="rowgroup"] [role="row"]').first()).toBeVisible(),
+    again: (page) => top(page).getByRole('button', { name: '查询', exact: true }).first().click(),
   },
   {
     name: 'the report accounts of 我的',
@@ -390,6 +410,55 @@ const STATES: ScreenState[] = [
       await page.getByRole('tab', { name: '我的' }).click()
     },
     works: (page) => expect(page.getByRole('list', { name: '战绩帐号' }).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
+    name: 'the lineup ranking with a new filter',
+    path: '/team/rank',
+    // The lineups of a week are too few for the ranking's minimum of games: the version before.
+    reach: (page, server, arm) => applyFilter(page, server, '/team', arm, /^思金神/),
+    works: rowsShown,
+  },
+  {
+    name: 'the lineup query history in a new order',
+    path: '/team-counter/history',
+    async reach(page, server, arm) {
+      await openCard(page, server, '/team', '阵容对抗', () => Promise.resolve())
+      await expect(historyRows(page).first()).toBeVisible()
+      await arm()
+      await top(page).getByRole('columnheader', { name: '胜率' }).click()
+    },
+    works: (page) => expect(historyRows(page).first()).toBeVisible(),
+  },
+  {
+    name: 'the report of a report account',
+    path: '/report2/analyze',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/my`)
+      const account = page.getByRole('list', { name: '战绩帐号' }).getByRole('listitem').first()
+      await expect(account).toBeVisible()
+      await arm()
+      await account.getByRole('button').first().click()
+    },
+    works: (page) => expect(top(page).getByText('总结', { exact: true })).toBeVisible(),
+  },
+  {
+    // Typed input kept through a failed save comes with the settings sheet's mend (its own branch).
+    name: 'an account save in the settings',
+    path: '/user/account',
+    async reach(page, server, arm) {
+      await page.goto(`${server.url}/shishen`)
+      await rowsShown(page)
+      await page.getByRole('button', { name: '打开导航菜单' }).last().click()
+      await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '编辑帐号' }).click()
+      const sheet = accountSheet(page)
+      await sheet.getByLabel('用户名').fill('新名字')
+      await arm()
+      await sheet.getByRole('button', { name: '保存' }).click()
+    },
+    typed: (page) => expect(accountSheet(page).getByLabel('用户名')).toHaveValue('新名字'),
+    works: (page) =>
+      expect(page.getByRole('dialog', { name: '设置' }).getByText('新名字', { exact: true })).toBeVisible(),
+    again: (page) => accountSheet(page).getByRole('button', { name: '保存' }).click(),
   },
   {
     name: 'signing in by user name',
