@@ -153,7 +153,7 @@ function avatarSvg(n: number): string {
 
 /** A reply's records without their members: an object gives {}, a list a list of {}. */
 function withoutKeys(data: unknown): unknown {
-  if (Array.isArray(data)) return data.map((e) => (isJsonObject(e) ? {} : e))
+  if (Array.isArray(data)) return data.map((e: unknown) => (isJsonObject(e) ? {} : e))
   return isJsonObject(data) ? {} : data
 }
 
