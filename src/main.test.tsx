@@ -48,7 +48,9 @@ vi.mock('./core/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./core/navigation')>()),
   navigation: { goLogin: () => calls.push('goLogin') },
 }))
-vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init'), onSignedOut: () => {} } }))
+vi.mock('./service/api_service', () => ({
+  ApiService: { init: record('ApiService.init'), onSignedOut: () => {}, clearCache: () => Promise.resolve() },
+}))
 vi.mock('./data/shishen_map', () => ({
   ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
 }))

@@ -261,7 +261,10 @@ export async function main(
           error={error}
           onRetry={() => {
             root.render(<StartScreen />)
-            void startUp().then((again) => (again ? showFailure(again.error) : showApp(root)))
+            // A request the given-up attempt still waits for is not joined: the retry asks anew.
+            void ApiService.clearCache()
+              .then(startUp)
+              .then((again) => (again ? showFailure(again.error) : showApp(root)))
           }}
         />,
       )
