@@ -56,22 +56,7 @@ export function appVersion(): string {
 
 // 'array', 'null', 'blank': a 200 whose body is a JSON list, a success without data, an empty body; 'missing' and
 // 'wrong': the real reply without its members, or with each of another JSON kind; 'lift': ends the path's faults.
-type FaultMode =
-  | 'error'
-  | 'status'
-  | '409'
-  | 'malformed'
-  | 'network'
-  | 'delay'
-  | 'empty'
-  | 'code'
-  | 'array'
-  | 'null'
-  | 'blank'
-  | 'missing'
-  | 'wrong'
-  | 'lift'
-const FAULT_MODES: readonly string[] = [
+const FAULT_MODES = [
   'error',
   'status',
   '409',
@@ -86,7 +71,8 @@ const FAULT_MODES: readonly string[] = [
   'missing',
   'wrong',
   'lift',
-]
+] as const
+export type FaultMode = (typeof FAULT_MODES)[number]
 
 interface Fault {
   mode: FaultMode
@@ -395,7 +381,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return ok(null)
       case 'POST /__test/fault': {
         const path = typeof b.path === 'string' ? normalizeControlPath(b.path) : undefined
-        const mode = typeof b.mode === 'string' && FAULT_MODES.includes(b.mode) ? (b.mode as FaultMode) : undefined
+        const mode =
+          typeof b.mode === 'string' && (FAULT_MODES as readonly string[]).includes(b.mode)
+            ? (b.mode as FaultMode)
+            : undefined
         if (!path || !mode) return fail(req, res, 400, 'fault needs a path and a mode')
         if (mode === 'lift') {
           faults.delete(path)

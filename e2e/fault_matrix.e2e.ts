@@ -3,7 +3,7 @@
 // once the fault is lifted the screen works again (by itself when the network comes back, else at a tap).
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
-import { test, expect, type DemoServerFixture, type FaultOptions } from './fixtures'
+import { test, expect, recordToasts, type DemoServerFixture, type FaultOptions } from './fixtures'
 
 /** The page on top of the stack; the pages below are inert and hidden. */
 const top = (page: Page) => page.locator('[data-page]:not([inert])')
@@ -12,25 +12,6 @@ const dataRows = (page: Page) => top(page).locator('[role="table"] [role="row"]:
 /** The texts of the client and the browser that must never reach the user. */
 const DEVELOPER_TEXT =
   /Network Error|timeout of|expected (array|object|number|integer|string|boolean)|required value is missing|replied with no text|Unable to preload|dynamically imported|<root>|Failed to fetch|回复的 JSON 无法解析|回复不是 JSON 对象|Request failed|\[object Object\]|undefined|NaN/
-
-/** Every toast text the page shows, from before the app starts. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const w = window as Window & { toastTexts?: string[] }
-    w.toastTexts = []
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          // antd-mobile's toast, or the plain one drawn while its code cannot be fetched (offline).
-          const selector = '.adm-toast-main, body > [role="alert"]'
-          const toast = node.matches(selector) ? node : node.querySelector<HTMLElement>(selector)
-          if (toast?.textContent) w.toastTexts!.push(toast.textContent)
-        }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as Window & { toastTexts?: string[] }).toastTexts ?? [])
-}
 
 interface Fault {
   name: string
@@ -104,6 +85,14 @@ async function openTab(page: Page, server: DemoServerFixture, tab: string, arm: 
   await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
   await arm()
   await page.getByRole('tab', { name: tab }).click()
+}
+
+/** Opens the screen of the first row of the table at `path`. */
+async function openFirstRow(page: Page, server: DemoServerFixture, path: string, arm: () => Promise<void>) {
+  await page.goto(`${server.url}${path}`)
+  await rowsShown(page)
+  await arm()
+  await dataRows(page).first().click()
 }
 
 /** Opens a pushed screen from its card on the screen below. */
@@ -192,12 +181,7 @@ const STATES: ScreenState[] = [
   {
     name: 'a shikigami detail',
     path: '/shishen/detail',
-    async reach(page, server, arm) {
-      await page.goto(`${server.url}/shishen`)
-      await rowsShown(page)
-      await arm()
-      await dataRows(page).first().click()
-    },
+    reach: (page, server, arm) => openFirstRow(page, server, '/shishen', arm),
     works: (page) => expect(top(page).getByText('常用阵容')).toBeVisible(),
   },
   {
@@ -277,6 +261,7 @@ const STATES: ScreenState[] = [
   {
     name: 'the pairings of a stored query',
     path: '/team-counter/detail',
+    seed: PAIRING_SEED,
     async reach(page, server, arm) {
       await page.goto(`${server.url}/team/counter`)
       const history = historyRows(page)
@@ -370,12 +355,7 @@ const STATES: ScreenState[] = [
   {
     name: 'a lineup’s detail',
     path: '/team/detail',
-    async reach(page, server, arm) {
-      await page.goto(`${server.url}/team`)
-      await rowsShown(page)
-      await arm()
-      await dataRows(page).first().click()
-    },
+    reach: (page, server, arm) => openFirstRow(page, server, '/team', arm),
     works: (page) => expect(top(page).getByText('选取次序')).toBeVisible(),
   },
   {
@@ -455,10 +435,16 @@ const STATES: ScreenState[] = [
       await arm()
       await sheet.getByRole('button', { name: '保存' }).click()
     },
-    typed: (page) => expect(accountSheet(page).getByLabel('用户名')).toHaveValue('新名字'),
+    async typed(page) {
+      await expect(accountSheet(page)).toBeVisible()
+      await expect(accountSheet(page).getByLabel('用户名')).toHaveValue('新名字')
+    },
     works: (page) =>
       expect(page.getByRole('dialog', { name: '设置' }).getByText('新名字', { exact: true })).toBeVisible(),
-    again: (page) => accountSheet(page).getByRole('button', { name: '保存' }).click(),
+    async again(page) {
+      // A reply the save could take (it reads none) has saved the name already and closed the sheet.
+      if (await accountSheet(page).isVisible()) await accountSheet(page).getByRole('button', { name: '保存' }).click()
+    },
   },
   {
     name: 'signing in by user name',
