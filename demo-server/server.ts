@@ -57,8 +57,25 @@ export function appVersion(): string {
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
-type FaultMode = 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
-const FAULT_MODES: readonly string[] = ['error', 'status', '409', 'malformed', 'network', 'delay', 'empty', 'code']
+// 'array', 'null', 'blank': a 200 whose body is a JSON list, a success without data, an empty body; 'missing' and
+// 'wrong': the real reply without its members, or with each of another JSON kind; 'lift': ends the path's faults.
+const FAULT_MODES = [
+  'error',
+  'status',
+  '409',
+  'malformed',
+  'network',
+  'delay',
+  'empty',
+  'code',
+  'array',
+  'null',
+  'blank',
+  'missing',
+  'wrong',
+  'lift',
+] as const
+export type FaultMode = (typeof FAULT_MODES)[number]
 
 interface Fault {
   mode: FaultMode
@@ -141,6 +158,20 @@ function avatarSvg(n: number): string {
     `<rect width="64" height="64" fill="hsl(${hue},60%,55%)"/>` +
     `<text x="32" y="40" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`
   )
+}
+
+/** A reply's records without their members: an object gives {}, a list a list of {}. */
+function withoutKeys(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map((e: unknown) => (isJsonObject(e) ? {} : e))
+  return isJsonObject(data) ? {} : data
+}
+
+/** Each member of a reply's records as a value of another JSON kind. */
+function wrongKinds(data: unknown): unknown {
+  const wrong = (v: unknown): unknown => (typeof v === 'string' ? 7 : Array.isArray(v) ? { list: v } : 'x')
+  const record = (o: unknown) =>
+    isJsonObject(o) ? Object.fromEntries(Object.entries(o).map(([k, v]) => [k, wrong(v)])) : wrong(o)
+  return Array.isArray(data) ? data.map(record) : record(data)
 }
 
 function emptyOf(data: unknown): unknown {
@@ -294,9 +325,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (route.method === 'POST') ctx.params = new Params(ctx.body)
     if (route.auth) ctx.user = accounts.authenticate(req.headers.authorization)
     let data = route.handle(ctx)
-    if (fault?.mode === 'empty') data = emptyOf(route.raw && isJsonObject(data) ? data.data : data)
+    const mangles: Partial<Record<FaultMode, (data: unknown) => unknown>> = {
+      empty: emptyOf,
+      missing: withoutKeys,
+      wrong: wrongKinds,
+    }
+    const mangle = fault && mangles[fault.mode]
+    if (mangle) data = mangle(route.raw && isJsonObject(data) ? data.data : data)
     if (route.raw) {
-      const raw = fault?.mode === 'empty' && isJsonObject(data) ? { code: 200, data } : data
+      const raw = mangle && isJsonObject(data) ? { code: 200, data } : data
       return sendJson(req, res, 200, raw)
     }
     const policy: CachePolicy = route.method === 'GET' ? route.cache : 'none'
@@ -367,8 +404,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return ok(null)
       case 'POST /__test/fault': {
         const path = typeof b.path === 'string' ? normalizeControlPath(b.path) : undefined
-        const mode = typeof b.mode === 'string' && FAULT_MODES.includes(b.mode) ? (b.mode as FaultMode) : undefined
+        const mode =
+          typeof b.mode === 'string' && (FAULT_MODES as readonly string[]).includes(b.mode)
+            ? (b.mode as FaultMode)
+            : undefined
         if (!path || !mode) return fail(req, res, 400, 'fault needs a path and a mode')
+        if (mode === 'lift') {
+          faults.delete(path)
+          return ok(null)
+        }
         const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
         const fault: Fault = {
           mode,
@@ -534,6 +578,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
             return fail(req, res, 409, fault.error ?? '身份过期，请重新登录')
           case 'malformed':
             return send(req, res, 200, '{"success":true,"data":', 'application/json; charset=utf-8')
+          case 'array':
+            return sendJson(req, res, 200, [])
+          case 'null':
+            return sendJson(req, res, 200, { success: true, data: null })
+          case 'blank':
+            return send(req, res, 200, '', 'application/json; charset=utf-8')
           case 'code':
             // The AI recommender's own failure: status 200 and no envelope, a "code" other than 200 and, when given,
             // a "message".

@@ -1,7 +1,7 @@
 // The API client in the running app, against the demo server: the token refresh shortly before expiry, the sign-out
 // on a 409 reply, and a stored ranking reply that answers a 304 revalidation or a lost connection.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, recordToasts } from './fixtures'
 
 /** Rows of the ranking table, without its header row. */
 const dataRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]')
@@ -48,25 +48,6 @@ test.describe('a token about to expire', () => {
     for (const token of rankTokens) expect(token).toBe(stored.accessToken)
   })
 })
-
-/** Every toast text the page shows, in order, from before the app starts. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const w = window as Window & { toastTexts?: string[] }
-    w.toastTexts = []
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          const toast = node.matches('.adm-toast-main, [role="alert"]')
-            ? node
-            : node.querySelector<HTMLElement>('.adm-toast-main')
-          if (toast?.textContent) w.toastTexts!.push(toast.textContent)
-        }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as Window & { toastTexts?: string[] }).toastTexts ?? [])
-}
 
 test('a 409 reply shows its toast, signs out and lands on the login screen', async ({ page, server }) => {
   await server.signIn(page)

@@ -1,12 +1,16 @@
 // The browser tests' fixture: every test gets a demo server of its own (free port, test controls on, serving the
 // test build from dist-test/, or E2E_DIST), so no test sees another's faults, request log, clock or account changes.
 import { test as base, expect, type Page } from '@playwright/test'
-import { startDemoServer, type DemoServerOptions } from '../demo-server/server'
+import { startDemoServer, type DemoServerOptions, type FaultMode } from '../demo-server/server'
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../demo-server/accounts'
 
 export interface FaultOptions {
   /** 'code': the AI recommender's failure, `status` as its "code" (500) and `error` as its "message" when given. */
-  mode: 'error' | 'status' | '409' | 'malformed' | 'network' | 'delay' | 'empty' | 'code'
+  /**
+   * 'array', 'null', 'blank': a 200 whose body is a JSON list, a success without data, an empty body; 'missing' and
+   * 'wrong': the real reply without its members, or each of another JSON kind; 'lift' ends the path's faults.
+   */
+  mode: FaultMode
   /** How many of the next requests of the path it hits (default 1). */
   count?: number
   status?: number
@@ -105,5 +109,24 @@ export const test = base.extend<{ server: DemoServerFixture; demoOptions: Partia
     await demo.close()
   },
 })
+
+/** Every toast text the page shows, in order, from before the app starts. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as Window & { toastTexts?: string[] }
+    w.toastTexts = []
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue
+          // antd-mobile's toast, or the plain one drawn while its code cannot be fetched (offline).
+          const selector = '.adm-toast-main, body > [role="alert"]'
+          const toast = node.matches(selector) ? node : node.querySelector<HTMLElement>(selector)
+          if (toast?.textContent) w.toastTexts!.push(toast.textContent)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as Window & { toastTexts?: string[] }).toastTexts ?? [])
+}
 
 export { expect }

@@ -38,10 +38,14 @@ test('a second visit with the network cut starts the app from the device', async
   await page.evaluate(() => navigator.serviceWorker.ready)
   await context.setOffline(true)
   await page.reload()
-  // The shell and its tabs come from the precache; the ranking then shows its usual network failure.
-  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
-  await expect(page.getByText(/发生错误: /)).toBeVisible()
+  // The app comes from the precache; knowing the browser offline, it says so at once with a retry.
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('星澜启动失败')
+  await expect(failure).toContainText('网络连接失败')
   await context.setOffline(false)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
+  await expect(page.getByRole('row').nth(1)).toBeVisible()
 })
 
 test('a visit of 3 s leaves the app on the device, the worker registered after the reply to the first ranking', async ({

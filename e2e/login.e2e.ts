@@ -105,7 +105,9 @@ test('a code request with an empty address is sent as typed and the countdown ru
   await tab.getByRole('button', { name: '发送验证码到邮箱' }).click()
   await expect(tab.getByRole('button', { name: /秒后可重新发送$/ })).toBeDisabled()
   // The demo server refuses an empty address; the client's toast says so.
-  await expect(page.getByText('请求失败：请输入邮箱.', { exact: true })).toBeVisible()
+  await expect(
+    page.getByText(`请求失败：${server.url}/api/verification-code 请输入邮箱.`, { exact: true }),
+  ).toBeVisible()
   expect((await server.requests('/verification-code')).map((r) => r.body)).toEqual([{ email: '' }])
 })
 
@@ -119,7 +121,9 @@ test('a wrong code shows the server message and keeps the fields', async ({ page
   const wrong = code === '000000' ? '000001' : '000000'
   await tab.getByLabel('验证码').fill(wrong)
   await tab.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('请求失败：验证码错误.', { exact: true })).toBeVisible()
+  await expect(
+    page.getByText(`请求失败：${server.url}/api/auth/login-by-email 验证码错误.`, { exact: true }),
+  ).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(tab.getByLabel('验证码')).toHaveValue(wrong)
 })
@@ -186,7 +190,7 @@ test('a taken user name fails the sign-up with the server text and keeps the for
   await form.getByLabel('确认密码').fill('abc12345')
   await form.getByLabel('邮箱').fill('other@player.test')
   await form.getByRole('button', { name: '注册' }).click()
-  await expect(page.getByText('请求失败：用户名已存在.', { exact: true })).toBeVisible()
+  await expect(page.getByText(`请求失败：${server.url}/api/auth/signup 用户名已存在.`, { exact: true })).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(form.getByLabel('用户名')).toHaveValue(DEMO.username)
   await expect(form.getByRole('button', { name: '注册' })).toBeEnabled()
@@ -205,7 +209,7 @@ test('an accepted sign-up whose sign-in fails keeps the form; the new account si
   await form.getByLabel('确认密码').fill('abc12345')
   await form.getByLabel('邮箱').fill('late@player.test')
   await form.getByRole('button', { name: '注册' }).click()
-  await expect(page.getByText('请求失败：服务器繁忙.', { exact: true })).toBeVisible()
+  await expect(page.getByText(`请求失败：${server.url}/api/auth/login 服务器繁忙.`, { exact: true })).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(form.getByLabel('邮箱')).toHaveValue('late@player.test')
   expect(await server.requests('/auth/signup')).toHaveLength(1)
@@ -225,7 +229,9 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await tab.getByLabel('用户名').fill(DEMO.username)
   await password.fill('wrong-pass1')
   await password.press('Enter')
-  await expect(page.getByText('请求失败：用户名或密码错误.', { exact: true })).toBeVisible()
+  await expect(
+    page.getByText(`请求失败：${server.url}/api/auth/login 用户名或密码错误.`, { exact: true }),
+  ).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
   await expect(password).toHaveValue('wrong-pass1')
   expect(await page.evaluate(() => localStorage.getItem('xinglan.user.accessToken'))).toBeNull()

@@ -218,7 +218,7 @@ test('a failing import stops at that account and starts no watch', async ({ page
   const statusBefore = (await server.requests('/report/status')).length
   await server.fault('/report/fetch', { mode: 'status', status: 500, error: '导入服务不可用' })
   await page.getByRole('button', { name: '刷新' }).click()
-  await expect(page.getByText('请求失败：导入服务不可用.')).toBeVisible()
+  await expect(page.getByText(`请求失败：${server.url}/api/report/fetch 导入服务不可用.`)).toBeVisible()
   // Nothing else follows a failed import; a watch would have asked for the status at once.
   await page.waitForTimeout(500)
   expect((await server.requests('/report/fetch')).map((r) => r.params.role_id)).toEqual([SAKURA.roleId])

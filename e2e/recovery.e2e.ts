@@ -14,7 +14,7 @@ test('the filter sheet whose code failed to load offline opens at the next tap o
   await page.route(isSheetCode, (route) => route.abort('internetdisconnected'))
   const filterBar = page.getByRole('button', { name: /名仕以上/ })
   await filterBar.click()
-  await expect(page.getByText(/^加载失败：/)).toBeVisible()
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
   await expect(page.getByRole('dialog', { name: '筛选' })).toHaveCount(0)
 
   // Back online: the next tap loads it and the sheet opens.

@@ -62,16 +62,20 @@ test('on a Monday both lists ask from yesterday, side by side, and a row opens i
   await expect(page).toHaveURL(`${server.url}/server`)
 })
 
-test('a failed red-hat list ends in the empty chart and zero lines, not an endless spinner', async ({
+test('a failed red-hat list shows why with a retry and no made-up number, not an endless spinner', async ({
   page,
   server,
 }) => {
   await server.fault('/server/red-hat', { mode: 'status', status: 500, error: '红帽子线暂不可用' })
   await openServer(page, server)
-  await expect(page.getByText('最新：0，上周日：0')).toBeVisible()
+  await expect(page.getByText('最新：-，上周日：-')).toBeVisible()
+  await expect(page.getByText('发生错误: 红帽子线暂不可用')).toBeVisible()
   await expect(blueRows(page).first()).toBeVisible()
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await expect(page.locator('canvas')).toHaveCount(0)
+  await page.getByRole('button', { name: '重试' }).click()
   await expect(page.locator('canvas')).toHaveCount(1)
+  await expect(page.getByText(/^最新：(\d+|⭐\d+)，上周日：(\d+|⭐\d+)$/)).toBeVisible()
 })
 
 test('a slow seven-day list shows the loading layer, then its chart', async ({ page, server }) => {

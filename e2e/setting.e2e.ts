@@ -120,7 +120,7 @@ test('the score switch posts the whole preference; a refused save puts the old v
 
   await server.fault('/user/setting', { mode: 'status', status: 500, error: '保存失败' })
   await toggle.click()
-  await expect(page.getByText('请求失败：保存失败.')).toBeVisible()
+  await expect(page.getByText(`请求失败：${server.url}/api/user/setting 保存失败.`)).toBeVisible()
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
   await expect(d.getByText('当前名仕以上显示分数')).toBeVisible()
   await page.goBack()
@@ -245,7 +245,7 @@ test.describe('the account sheet', () => {
     await sheet.getByLabel('用户名').fill(SECOND_USERNAME)
     await sheet.getByLabel('邮箱').fill('new@xinglan.local')
     await sheet.getByRole('button', { name: '保存' }).click()
-    await expect(page.getByText('请求失败：用户名已存在.')).toBeVisible()
+    await expect(page.getByText(`请求失败：${server.url}/api/user/account 用户名已存在.`)).toBeVisible()
     await expect(d.getByText(DEMO_USERNAME, { exact: true })).toBeVisible()
     expect(await accountPosts(server)).toEqual([{ field: 'username', new_data: SECOND_USERNAME }])
   })

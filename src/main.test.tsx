@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react'
+import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
@@ -48,7 +48,9 @@ vi.mock('./core/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./core/navigation')>()),
   navigation: { goLogin: () => calls.push('goLogin') },
 }))
-vi.mock('./service/api_service', () => ({ ApiService: { init: record('ApiService.init'), onSignedOut: () => {} } }))
+vi.mock('./service/api_service', () => ({
+  ApiService: { init: record('ApiService.init'), onSignedOut: () => {}, clearCache: () => Promise.resolve() },
+}))
 vi.mock('./data/shishen_map', () => ({
   ShishenMap: { load: record('ShishenMap.load'), loadHotShishen: record('ShishenMap.loadHotShishen') },
 }))
@@ -153,13 +155,30 @@ describe('start-up', () => {
     container.remove()
   })
 
+  it('offline, says so at once with a retry, which starts the app in place once the network is back', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const container = document.createElement('div')
+    document.body.append(container)
+    await act(() => main(container))
+    expect(container).toHaveTextContent('星澜启动失败')
+    expect(container).toHaveTextContent('网络连接失败')
+    expect(calls).not.toContain('ShishenMap.load')
+    // No crash: the network is down, not the app.
+    expect(CrashReport.reports).toHaveLength(0)
+    onLine.mockReturnValue(true)
+    await act(() => fireEvent.click(container.querySelector('button')!))
+    await vi.waitFor(() => expect(container).toHaveTextContent('页面'))
+    expect(calls).toContain('ShishenMap.load')
+    container.remove()
+  })
+
   it('without the renderer still shows the reason and a retry, in plain elements', async () => {
     const container = document.createElement('div')
     document.body.append(container)
     const failed = Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
     await act(() => main(container, failed))
     expect(container.querySelector('[role="alert"]')).toHaveTextContent('星澜启动失败')
-    expect(container).toHaveTextContent('Failed to fetch dynamically imported module')
+    expect(container).toHaveTextContent('页面加载失败，请检查网络后重试')
     const retry = container.querySelector('button')!
     expect(retry).toHaveTextContent('重试')
     // The services were opened as always; only drawing them failed.

@@ -12,6 +12,7 @@ import './focus.css'
 import { installPressFeedback } from './components/base/press_feedback'
 import { errorText, failureText } from './core/failure_text'
 import { afterFirstScreen } from './core/first_screen'
+import { guardStartup, showStillConnecting, StartupNetworkError, type StartupGuard } from './core/startup_guard'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
 import { pageStack } from './core/stack_model'
 import { AppPages, initRouter, preloadPage } from './router'
@@ -184,8 +185,11 @@ function showPlainStartupError(container: HTMLElement, error: unknown): void {
   container.replaceChildren(box)
 }
 
-/** Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. */
-export async function openServices(onUserRead?: (signedIn: boolean) => void): Promise<void> {
+/**
+ * Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. `guard` ends it
+ * between two requests once start-up has been given up for the network.
+ */
+export async function openServices(onUserRead?: (signedIn: boolean) => void, guard?: StartupGuard): Promise<void> {
   await UserStorage.init()
   onUserRead?.(UserStorage.isActive())
   await PreferenceStore.init()
@@ -197,12 +201,17 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void): Pr
   ApiService.onSignedOut(() => RouterHelper.goLogin())
   await ApiService.init()
   // Each loader prints its own failure and leaves its map empty; start-up goes on either way.
+  guard?.check()
   await ShishenMap.load()
+  guard?.check()
   await YuhunMap.load()
+  guard?.check()
   await ServerMap.load()
   if (UserStorage.isActive()) {
+    guard?.check()
     await PreferenceStore.fetch()
     // A refresh refused during the preference fetch has signed the user out already.
+    guard?.check()
     if (UserStorage.isActive()) await ShishenMap.loadHotShishen()
   }
 }
@@ -220,16 +229,24 @@ export async function main(
   // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,
   // the start screen would only have its request refused: the login screen is the one to fetch, and to show.
   const atStart = location.pathname === '/' || location.pathname === '/shishen'
-  let failure: { error: unknown } | null = null
-  try {
-    await openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
-    // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
-    await pageStack.readUnreadInputs()
-    if (atStart && !UserStorage.isActive()) navigation.goLogin()
-  } catch (e) {
-    CrashReport.recordFatalIfReady(e)
-    failure = { error: e }
+  const startUp = async (): Promise<{ error: unknown } | null> => {
+    try {
+      await guardStartup(
+        (guard) =>
+          openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname), guard),
+        () => showStillConnecting(container),
+      )
+      // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
+      await pageStack.readUnreadInputs()
+      if (atStart && !UserStorage.isActive()) navigation.goLogin()
+      return null
+    } catch (e) {
+      // A dead network is no fault of the app's.
+      if (!(e instanceof StartupNetworkError)) CrashReport.recordFatalIfReady(e)
+      return { error: e }
+    }
   }
+  const failure = await startUp()
   let root: Root
   try {
     root = await createAppRoot(renderer, container)
@@ -239,9 +256,38 @@ export async function main(
     return
   }
   if (failure) {
-    root.render(<StartupErrorScreen error={failure.error} onRetry={() => location.reload()} />)
+    // Tried again in place: a reload on a dead network would only bring the browser's own error page.
+    const showFailure = (error: unknown) =>
+      root.render(
+        <StartupErrorScreen
+          error={error}
+          onRetry={() => {
+            root.render(<StartScreen />)
+            // A request the given-up attempt still waits for is not joined: the retry asks anew.
+            void ApiService.clearCache()
+              .then(startUp)
+              .then((again) => (again ? showFailure(again.error) : showApp(root)))
+          }}
+        />,
+      )
+    showFailure(failure.error)
     return
   }
+  showApp(root)
+}
+
+/** The start screen as index.html draws it, while start-up is tried again. */
+function StartScreen() {
+  return (
+    <div className="start-screen" role="status" aria-label="正在启动">
+      <div className="start-screen-name">星澜</div>
+      <div className="start-screen-spinner" />
+    </div>
+  )
+}
+
+/** Step 9: the root view, then the work that can wait. */
+function showApp(root: Root): void {
   document.title = '星澜'
   root.render(
     <StrictMode>

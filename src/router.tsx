@@ -82,26 +82,55 @@ export const routeDescriptors: readonly AnyRoute[] = [
   serverRoute,
 ]
 
+/** The pages whose code failed to load since the last retry, each with the way to forget its failed load. */
+const failedPages = new Set<() => void>()
+
+/** Lets every page whose code failed to load (no network) load it again at its next drawing. */
+export function retryFailedPages(): void {
+  const resets = [...failedPages]
+  failedPages.clear()
+  for (const reset of resets) reset()
+}
+
 /**
  * A route's page, loaded once. Until its code is there the page suspends (the stack draws nothing for it); a page
- * whose code start-up already fetched is drawn at once, without a round through the fallback.
+ * whose code start-up already fetched is drawn at once, without a round through the fallback. A load that failed
+ * (no network) is not kept: a new visit of the route, or "重试" on the page's error view, loads it again; nothing
+ * retries on its own, so a dead network is not hammered.
  */
-function pageOf(route: AnyRoute) {
+export function pageOf(route: Pick<AnyRoute, 'load'>) {
   let loaded: ComponentType<RoutePageProps<unknown>> | undefined
   let loading: Promise<ComponentType<RoutePageProps<unknown>>> | undefined
   const load = () =>
     (loading ??= route.load().then(
       (page) => (loaded = page),
       (e: unknown) => {
-        // A failed download is tried again by the next visit.
         loading = undefined
         throw e
       },
     ))
-  const Lazy = lazy(async () => ({ default: await load() }))
-  const render = (input: unknown) => {
+  // React keeps a lazy component's rejection for good, so a failed one is replaced by a fresh one.
+  const reset = () => {
+    failedPages.delete(reset)
+    Lazy = makeLazy()
+  }
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() }
+      } catch (e) {
+        failedPages.add(reset)
+        throw e
+      }
+    })
+  let Lazy = makeLazy()
+  function RoutePage({ input }: { input: unknown }) {
     const Page = loaded ?? Lazy
     return <Page input={input} />
+  }
+  const render = (input: unknown) => {
+    if (failedPages.has(reset)) reset()
+    return <RoutePage input={input} />
   }
   return { load, render }
 }
@@ -170,13 +199,26 @@ export function initRouter(): StackRouter {
   return router
 }
 
+/** The view of a page that failed to draw; its "重试" loads the code that did not arrive, then builds it again. */
+export function renderPageError(error: unknown, retry: () => void) {
+  return (
+    <PageErrorView
+      error={error}
+      onRetry={() => {
+        retryFailedPages()
+        retry()
+      }}
+    />
+  )
+}
+
 /** The pages of the stack, drawn by the root view. */
 export function AppPages() {
   return (
     <PageStackHost
       renderShell={(child) => <MainScaffold>{child}</MainScaffold>}
       renderNotFound={(message) => <NotFoundPage message={message || undefined} />}
-      renderError={(error) => <PageErrorView error={error} />}
+      renderError={renderPageError}
     />
   )
 }

@@ -3,7 +3,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react'
 
 interface BoundaryProps {
   children: ReactNode
-  fallback: (error: unknown) => ReactNode
+  /** Drawn in place of the children that threw; `retry` draws them again (their code loaded anew). */
+  fallback: (error: unknown, retry: () => void) => ReactNode
 }
 
 /** Draws the error view in place of a page (or the shell) that threw; the root's error hooks report it. */
@@ -18,7 +19,9 @@ export class PageErrorBoundary extends Component<BoundaryProps, { error: unknown
     // Reported once, by the root's onCaughtError.
   }
 
+  retry = (): void => this.setState({ error: undefined, failed: false })
+
   override render() {
-    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children
+    return this.state.failed ? this.props.fallback(this.state.error, this.retry) : this.props.children
   }
 }

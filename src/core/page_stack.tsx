@@ -75,7 +75,8 @@ export interface PageStackHostProps {
   /** Wraps a page of the tab shell in the main scaffold. */
   renderShell: (child: ReactNode) => ReactNode
   renderNotFound: (message: string) => ReactNode
-  renderError: (error: unknown) => ReactNode
+  /** The view of a page that failed to draw; `retry` loads and builds it again. */
+  renderError: (error: unknown, retry: () => void) => ReactNode
 }
 
 const stackStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const

@@ -37,12 +37,13 @@ describe('ShishenMap.load', () => {
       '/asset/shishen': [shishen(3), shishen(100), shishen(7), shishen(3, '新名字')],
     })
     await ShishenMap.load()
-    expect(get).toHaveBeenCalledWith('/asset/shishen', undefined, expect.any(Function))
+    expect(get).toHaveBeenCalledWith('/asset/shishen', undefined, expect.any(Function), { needsData: true })
     expect(ShishenMap.getById(3)?.name).toBe('新名字')
     expect(ShishenMap.getById(4)).toBeUndefined()
     expect(ShishenMap.all.map((s) => s.id)).toEqual([100, 7, 3])
     await ShishenMap.load()
     expect(get).toHaveBeenCalledTimes(1)
+    expect(ShishenMap.loadFailure).toBeUndefined()
   })
 
   it.each([
@@ -60,6 +61,8 @@ describe('ShishenMap.load', () => {
   it('completes normally when the request fails, and a later load tries again', async () => {
     const { ShishenMap, get } = await fresh({})
     await expect(ShishenMap.load()).resolves.toBeUndefined()
+    // An id not in the empty map may exist: the failure is kept for the screens to say so.
+    expect(ShishenMap.loadFailure).toBeDefined()
     await ShishenMap.load()
     expect(get).toHaveBeenCalledTimes(2)
   })

@@ -36,18 +36,33 @@ export class ShishenMap {
   private static _data = new Map<number, Shishen>()
   private static _hotPicks: Shishen[] = []
   private static _hotBans: Shishen[] = []
+  private static _loadFailure: unknown = undefined
 
   /** Fills the map once; the reply is read completely before anything is kept, and a failure leaves it empty. */
   static async load(): Promise<void> {
     if (this._data.size > 0) return
     try {
-      const list = await ApiService.get<Shishen[]>('/asset/shishen', undefined, (json) =>
-        readRootList(json, (e) => Shishen.fromJson(e)),
+      // A reply without the list is a failed load: the screens then say the network failed, not that none exist.
+      const list = await ApiService.get<Shishen[]>(
+        '/asset/shishen',
+        undefined,
+        (json) => readRootList(json, (e) => Shishen.fromJson(e)),
+        { needsData: true },
       )
       for (const s of list ?? []) this._data.set(s.id, s)
+      this._loadFailure = undefined
     } catch (e) {
+      this._loadFailure = e
       console.debug('ShishenMap.load failed:', failureText(e))
     }
+  }
+
+  /**
+   * Why the last load failed while the map is still empty: an id that is not in it may then well exist, and the
+   * screen says the network failed rather than that nothing is there. Undefined once a load has succeeded.
+   */
+  static get loadFailure(): unknown {
+    return this._data.size > 0 ? undefined : this._loadFailure
   }
 
   static getById(id: number): Shishen | undefined {

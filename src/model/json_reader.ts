@@ -2,9 +2,12 @@
 // its fraction dropped toward zero; a real member takes any number; a value of another JSON kind, or a required key
 // that is absent, fails the whole read with an error that names the key.
 
+import { UnreadableReplyError } from '../core/failure_text'
+
 export type JsonObject = Record<string, unknown>
 
-export class JsonReadError extends Error {
+/** A reply that is not the record its reader expects; `key` is the path of the member that failed. */
+export class JsonReadError extends UnreadableReplyError {
   constructor(
     readonly key: string,
     message: string,

@@ -2,6 +2,7 @@
 // request, and a view that holds the filter in force, draws one scroll view with a sticky filter bar over the data,
 // and requests again on a new filter, a server-side sort change or the end of a paged table.
 import { failureText } from '../core/failure_text'
+import { FailureRetry } from '../components/base/failure_retry'
 import { NavBar } from '../components/base/app_bar'
 import { DragSheet } from '../components/base/drag_sheet'
 import { retryableLazy } from '../components/base/lazy_popup'
@@ -649,7 +650,7 @@ export function StatDetailBody<T>({ provider, filterParam, onFilterTap, builder 
   const loading = !p || p.loading
   let content: ReactNode
   if (loading) content = <LoadingText text="正在获取数据..." style={{ flex: 1, height: 'auto' }} />
-  else if (p.error !== '') content = <div style={detailCentred}>{`发生错误: ${p.error}`}</div>
+  else if (p.error !== '') content = <FailureRetry error={p.error} onRetry={() => void p.retry()} style={{ flex: 1 }} />
   else if (p.data === undefined) content = <div style={detailCentred}>没有数据</div>
   else content = <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{builder(p.data)}</div>
   return (

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode, useEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SortOrder } from '../model/sort'
@@ -226,6 +226,59 @@ describe('DataProvider', () => {
   })
 })
 
+describe('DataProvider.retry', () => {
+  const fail = () => Promise.reject(new ApiError('维护中'))
+
+  it('asks a failed fetch again, with its path and query', async () => {
+    const request = vi
+      .spyOn(ApiService, 'request')
+      .mockResolvedValueOnce({ rows: [1] })
+      .mockImplementationOnce(fail)
+      .mockResolvedValueOnce({ rows: [2] })
+    const provider = new DataProvider<Rank>(readRank)
+    await provider.fetchData('/a', { page: 1 })
+    await provider.fetchData('/b', { page: 2 })
+    expect(provider.error).toBe('维护中')
+    await provider.retry()
+    expect(request).toHaveBeenLastCalledWith('/b', { page: 2 }, readRank)
+    expect(provider.error).toBe('')
+    expect(provider.data).toEqual({ rows: [2] })
+  })
+
+  it('after a failed task shows the reply it worked on again, without a request', async () => {
+    const request = vi.spyOn(ApiService, 'request').mockResolvedValue({ rows: [1] })
+    const { provider, log } = observed()
+    await provider.fetchData('/a')
+    const task = vi.fn(fail)
+    await provider.customTask(task)
+    expect(provider.error).toBe('维护中')
+    await provider.retry()
+    expect(provider.error).toBe('')
+    expect(provider.data).toEqual({ rows: [1] })
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(task).toHaveBeenCalledTimes(1)
+    expect(log.at(-1)).toEqual([false, ''])
+  })
+
+  it('after a failed task with nothing held asks the last fetch again, or without one runs the task again', async () => {
+    vi.spyOn(ApiService, 'request')
+      .mockImplementationOnce(fail)
+      .mockResolvedValueOnce({ rows: [3] })
+    const fetched = new DataProvider<Rank>(readRank)
+    await fetched.fetchData('/a')
+    await fetched.customTask(fail)
+    await fetched.retry()
+    expect(fetched.data).toEqual({ rows: [3] })
+
+    const alone = new DataProvider<Rank>(readRank)
+    const task = vi.fn().mockImplementationOnce(fail).mockResolvedValueOnce(undefined)
+    await alone.customTask(task)
+    await alone.retry()
+    expect(task).toHaveBeenCalledTimes(2)
+    expect(alone.error).toBe('')
+  })
+})
+
 describe('buildProviderView', () => {
   function View({ provider, rows }: { provider: DataProvider<Rank> | null; rows?: boolean }) {
     return buildProviderView(
@@ -253,6 +306,27 @@ describe('buildProviderView', () => {
     render(<View provider={provider} />)
     expect(screen.getByText(text)).toBeInTheDocument()
     if (text === '正在获取数据...') expect(screen.getByTestId('loading-overlay')).toBeInTheDocument()
+  })
+
+  it('shows a failure with "重试", which asks again, as the network coming back does while it is in view', async () => {
+    const request = vi.spyOn(ApiService, 'request').mockImplementation(() => Promise.reject(new ApiError('维护中')))
+    const provider = new DataProvider<Rank>(readRank)
+    await provider.fetchData('/a')
+    const { container } = render(<View provider={provider} />)
+    await act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })))
+    expect(request).toHaveBeenCalledTimes(2)
+    await act(() => window.dispatchEvent(new Event('online')))
+    expect(request).toHaveBeenCalledTimes(3)
+    // Covered by another page: it waits until it is shown again.
+    container.setAttribute('inert', '')
+    await act(() => window.dispatchEvent(new Event('online')))
+    expect(request).toHaveBeenCalledTimes(3)
+    request.mockResolvedValue({ rows: [5] })
+    container.removeAttribute('inert')
+    await act(() => document.dispatchEvent(new Event('visibilitychange')))
+    await act(() => new Promise((done) => setTimeout(done, 0)))
+    expect(request).toHaveBeenCalledTimes(4)
+    expect(screen.getByText('rows 5')).toBeInTheDocument()
   })
 
   it('asks isEmpty only when neither loading nor failed, and builder only when not empty', () => {

@@ -1,4 +1,5 @@
 import { createContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { FailureRetry } from '../components/base/failure_retry'
 import { LoadingOverlay, LoadingText } from '../components/loading_overlay'
 import { findScrollParent } from '../components/table/page_scroll'
 import { Notifier } from '../core/notifier'
@@ -31,6 +32,12 @@ export class DataProvider<T> extends Notifier {
   readonly #live = new Set<number>()
   /** The latest fetch while it runs: a later fetch replaces its reply, so its end writes nothing. */
   #liveFetch: number | undefined
+  /** The last fetch asked for, which a retry asks again. */
+  #lastFetch: { path: string; query?: QueryMap } | undefined
+  /** The last task run, which a retry runs again when nothing was ever fetched. */
+  #lastTask: (() => Promise<unknown>) | undefined
+  /** Whether the failure shown is a fetch's (its reply is missing) rather than a task's (the reply held is whole). */
+  #fetchFailed = false
 
   constructor(fromJson: FromJson<T>, { sort }: { sort?: SortFunction<T> } = {}) {
     super()
@@ -44,6 +51,7 @@ export class DataProvider<T> extends Notifier {
 
   /** GET `path` with `query` into `data`. Never fails: a failure's text goes into `error` (the toast is shown). */
   fetchData(path: string, query?: QueryMap): Promise<void> {
+    this.#lastFetch = { path, query }
     const run = this.#run(true, async () => {
       const result = await ApiService.request<T>(path, query, this.#fromJson)
       return () => {
@@ -56,9 +64,25 @@ export class DataProvider<T> extends Notifier {
 
   /** The same loading and error handling around a task that changes `data` itself. */
   customTask(task: () => Promise<unknown>): Promise<void> {
+    this.#lastTask = task
     return this.#run(false, async () => {
       await task()
     })
+  }
+
+  /**
+   * After a failure: a failed fetch is asked again. A failed task (a query, a deletion) left the reply it worked on
+   * as it was, so that reply is shown again; the user repeats the action if they still want it. Nothing held and
+   * nothing fetched: the task runs again.
+   */
+  retry(): Promise<void> {
+    if (this.#disposed) return Promise.resolve()
+    const last = this.#lastFetch
+    if (last && (this.#fetchFailed || this.data === undefined)) return this.fetchData(last.path, last.query)
+    if (this.data === undefined && this.#lastTask) return this.customTask(this.#lastTask)
+    this.error = ''
+    this.safeNotifyListeners()
+    return Promise.resolve()
   }
 
   sortData(key: string, order: SortOrder): void {
@@ -106,7 +130,10 @@ export class DataProvider<T> extends Notifier {
     if (!this.#live.delete(run)) return
     if (this.#liveFetch === run) this.#liveFetch = undefined
     if (apply) apply()
-    if (failure !== '') this.error = failure
+    if (failure !== '') {
+      this.error = failure
+      this.#fetchFailed = isFetch
+    }
     this.loading = this.#live.size > 0
     this.safeNotifyListeners()
   }
@@ -207,7 +234,13 @@ function ProviderView<T>({
       </FillBox>
     )
   }
-  if (provider.error !== '') return <Filler>{`发生错误: ${provider.error}`}</Filler>
+  if (provider.error !== '') {
+    return (
+      <FillBox>
+        <FailureRetry error={provider.error} onRetry={() => void provider.retry()} style={{ flex: '1 0 auto' }} />
+      </FillBox>
+    )
+  }
   if (isEmpty()) return <Filler>没有数据</Filler>
   return <>{builder()}</>
 }

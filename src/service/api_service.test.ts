@@ -120,43 +120,58 @@ describe('reply envelope', () => {
   })
 
   it.each<[string, () => Response, string, string]>([
-    ['"success" false, no "error"', () => json(200, { success: false }), '未知错误', '请求失败：未知错误.'],
+    [
+      '"success" false, no "error"',
+      () => json(200, { success: false }),
+      '未知错误',
+      `请求失败：${API}/shishen/rank 未知错误.`,
+    ],
     [
       '"success" false with a text',
       () => json(200, { success: false, error: '参数错误' }),
       '参数错误',
-      '请求失败：参数错误.',
+      `请求失败：${API}/shishen/rank 参数错误.`,
     ],
-    ['"success" a number', () => json(200, { success: 1, error: '坏' }), '坏', '请求失败：坏.'],
+    ['"success" a number', () => json(200, { success: 1, error: '坏' }), '坏', `请求失败：${API}/shishen/rank 坏.`],
     [
       '"success" false, an empty "error"',
       () => json(200, { success: false, error: '' }),
       '未知错误',
-      '请求失败：未知错误.',
+      `请求失败：${API}/shishen/rank 未知错误.`,
     ],
     [
       'a non-text "error" as its JSON text',
       () => json(200, { success: false, error: { code: 7 } }),
       '{"code":7}',
-      '请求失败：{"code":7}.',
+      `请求失败：${API}/shishen/rank {"code":7}.`,
     ],
-    ['500 with an "error" text', () => json(500, { error: '服务器错误' }), '服务器错误', '请求失败：服务器错误.'],
-    ['404 without "error"', () => json(404, { success: false }), '404', '请求失败：404.'],
-    ['502 with a text body', () => new Response('Bad Gateway', { status: 502 }), '502', '请求失败：502.'],
-    ['200 with a JSON list', () => json(200, [1, 2]), '回复不是 JSON 对象', '请求失败：回复不是 JSON 对象.'],
+    [
+      '500 with an "error" text',
+      () => json(500, { error: '服务器错误' }),
+      '服务器错误',
+      `请求失败：${API}/shishen/rank 服务器错误.`,
+    ],
+    ['404 without "error"', () => json(404, { success: false }), '404', `请求失败：${API}/shishen/rank 404.`],
+    [
+      '502 with a text body',
+      () => new Response('Bad Gateway', { status: 502 }),
+      '502',
+      `请求失败：${API}/shishen/rank 502.`,
+    ],
+    ['200 with a JSON list', () => json(200, [1, 2]), '数据格式错误', `请求失败：${API}/shishen/rank 数据格式错误.`],
     [
       '200 with plain text',
       () => new Response('{"success":true}', { status: 200, headers: { 'content-type': 'text/plain' } }),
-      '回复不是 JSON 对象',
-      '请求失败：回复不是 JSON 对象.',
+      '数据格式错误',
+      `请求失败：${API}/shishen/rank 数据格式错误.`,
     ],
     [
       '200 with broken JSON',
       () => new Response('{"success":', { status: 200, headers: { 'content-type': 'application/json' } }),
-      '回复的 JSON 无法解析',
-      `请求失败：${API}/shishen/rank 回复的 JSON 无法解析.`,
+      '数据格式错误',
+      `请求失败：${API}/shishen/rank 数据格式错误.`,
     ],
-    ['no connection', offline, 'Network Error', `请求失败：${API}/shishen/rank Network Error.`],
+    ['no connection', offline, '网络连接失败', `请求失败：${API}/shishen/rank 网络连接失败.`],
   ])('%s fails with its text and toast', async (_name, reply, text, toast) => {
     handler = reply
     await signIn(3600_000)
@@ -166,14 +181,37 @@ describe('reply envelope', () => {
     expect(toasts()).toEqual([toast])
   })
 
-  it('a failing reader fails the request with its message', async () => {
+  it.each<[string, () => Response]>([
+    ['"data" null', () => json(200, { success: true, data: null })],
+    ['no "data"', () => json(200, { success: true })],
+  ])('a success with %s fails a request that needs a record, with its toast', async (_name, reply) => {
+    handler = reply
+    await signIn(3600_000)
+    const failure = await ApiService.post('/auth/login', {}, undefined, { needsData: true }).catch((e: unknown) => e)
+    expect(errorText(failure)).toBe('服务器未返回数据')
+    expect(toasts()).toEqual([`请求失败：${API}/auth/login 服务器未返回数据.`])
+    await expect(ApiService.get('/shishen/rank', undefined, undefined, { needsData: true })).rejects.toBeDefined()
+    // A request that can do without one gets nothing, quietly.
+    await expect(ApiService.get('/shishen/rank')).resolves.toBeUndefined()
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it.each<[string, Error, string]>([
+    ['its own failure, with its text', new Error('模型繁忙'), '模型繁忙'],
+    [
+      'a script error on the payload, as unreadable',
+      new TypeError('Cannot read properties of undefined'),
+      '数据格式错误',
+    ],
+  ])('a reader that throws %s fails the request', async (_name, thrown, text) => {
     handler = () => json(200, { success: true, data: {} })
     await signIn(3600_000)
     const reader = () => {
-      throw new Error('"rank" fehlt')
+      throw thrown
     }
-    await expect(ApiService.get('/shishen/rank', undefined, reader)).rejects.toThrow('"rank" fehlt')
-    expect(toasts()).toEqual(['请求失败："rank" fehlt.'])
+    const failure = await ApiService.get('/shishen/rank', undefined, reader).catch((e: unknown) => e)
+    expect(errorText(failure)).toBe(text)
+    expect(toasts()).toEqual([`请求失败：${API}/shishen/rank ${text}.`])
   })
 })
 
@@ -421,7 +459,7 @@ describe('sign-in check outcomes', () => {
         handler = routes({ '/auth/refresh-token': offline })
         await signIn(10_000)
       },
-      [`请求失败：${API}/user/setting Network Error.`],
+      [`请求失败：${API}/user/setting 网络连接失败.`],
       false,
       ['a1', 'r1'],
     ],
@@ -467,7 +505,7 @@ describe('sign-in check outcomes', () => {
 
   it.each<[string, Handler, string, number]>([
     ['refused', () => json(409, { success: false }), '身份已过期，请重新登录', 1],
-    ['left without a reply', offline, `请求失败：${API}/p0 Network Error.`, 0],
+    ['left without a reply', offline, `请求失败：${API}/p0 网络连接失败.`, 0],
   ])(
     'a refresh %s while 100 requests wait signs out at most once and settles them all',
     async (_n, refresh, first, outs) => {
@@ -758,7 +796,7 @@ describe('response cache', () => {
     [
       'a 200 whose JSON is cut off',
       () => new Response('{"success":tr', { status: 200, headers: { 'content-type': 'application/json' } }),
-      '回复的 JSON 无法解析',
+      '数据格式错误',
     ],
     ['a 500', () => json(500, { error: '维护中' }), '维护中'],
     ['a 404 without a body', () => new Response(null, { status: 404 }), '404'],
@@ -811,7 +849,7 @@ describe('time-outs', () => {
     expect(vi.mocked(showToast)).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await expect(cached).resolves.toEqual([1])
-    expect(errorText(await uncached)).toBe('timeout of 30000ms exceeded')
+    expect(errorText(await uncached)).toBe('请求超时')
   })
 
   it('never cuts a reply whose headers came in time, however long its body takes', async () => {

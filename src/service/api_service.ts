@@ -1,12 +1,12 @@
 import { config } from '../config'
-import { errorMember, errorText, failureText } from '../core/failure_text'
+import { errorMember, errorText, failureText, NoDataError, UnreadableReplyError } from '../core/failure_text'
 import { showToast } from '../core/toast'
 import { DateTime, parseDateTime } from '../model/json_reader'
 import { PreferenceStore } from '../storage/preference_store'
 import { connectStoreServer } from '../storage/store_server'
 import { UserStorage } from '../storage/user_storage'
 import { headerTimeoutFetch } from './header_timeout_fetch'
-import { ERR_NETWORK, HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client'
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client'
 import type { QueryMap } from './query_serializer'
 import { ReplyCache } from './response_cache'
 
@@ -23,6 +23,11 @@ export type FromJson<T> = (json: unknown) => T
  */
 export interface RequestOptions {
   cache?: false
+  /**
+   * The caller cannot go on without a record (a sign-in, a query's result): a success without data fails the
+   * request, with its toast, as "服务器未返回数据".
+   */
+  needsData?: true
 }
 
 /** A failure of the reply itself: a status other than 200, an envelope that is not a success, a body of another shape. */
@@ -60,6 +65,7 @@ const STATE_CHANGING_PATHS: ReadonlySet<string> = new Set([
 /** Codes of the failures the sign-in check ends a request with; the check has said what there is to say. */
 const NOT_SIGNED_IN = 'ERR_NOT_SIGNED_IN'
 const REFRESH_REFUSED = 'ERR_REFRESH_REFUSED'
+const REFRESH_UNREACHABLE = 'ERR_REFRESH_UNREACHABLE'
 
 /**
  * What a token refresh gave: new tokens; a refusal (409, a reply without the three texts, no refresh token), which
@@ -175,9 +181,9 @@ export class ApiService {
         params: queryParameters,
         ...(bypass ? { cache: false as const } : {}),
       })
-      return ApiService.processResponse(response, fromJson)
+      return ApiService._needed(ApiService.processResponse(response, fromJson), options)
     } catch (error) {
-      return ApiService.handleError(error)
+      return ApiService.handleError(error, { url: path, params: queryParameters })
     }
   }
 
@@ -190,9 +196,9 @@ export class ApiService {
   ): Promise<T | undefined> {
     try {
       const response = await ApiService.client.post(path, data, { cache: options?.cache })
-      return ApiService.processResponse(response, fromJson)
+      return ApiService._needed(ApiService.processResponse(response, fromJson), options)
     } catch (error) {
-      return ApiService.handleError(error)
+      return ApiService.handleError(error, { url: path })
     }
   }
 
@@ -213,7 +219,7 @@ export class ApiService {
   static processResponse<T>(response: HttpResponse, fromJson?: FromJson<T>): T | undefined {
     const body: unknown = response.data
     if (response.status !== 200) throw new ApiError(errorMember(body) ?? String(response.status))
-    if (!isJsonObject(body)) throw new ApiError(NOT_OBJECT)
+    if (!isJsonObject(body)) throw new UnreadableReplyError(NOT_OBJECT)
     let payload: unknown = body
     if ('success' in body) {
       if (body.success !== true) throw new ApiError(errorMember(body) ?? UNKNOWN_ERROR)
@@ -222,32 +228,49 @@ export class ApiService {
     // An absent payload is no record: readers expect an object, and the screens show "没有数据" for it.
     if (payload === undefined || payload === null) return undefined
     if (fromJson) {
-      const record = fromJson(payload)
+      const record = ApiService._read(payload, fromJson)
       if (record !== undefined && record !== null) return record
     }
     return payload as T
   }
 
+  private static _needed<T>(record: T | undefined, options: RequestOptions | undefined): T | undefined {
+    if (options?.needsData && (record === undefined || record === null)) throw new NoDataError()
+    return record
+  }
+
   /**
-   * Shows the failure toast and raises the failure again; never returns. A failure the sign-in check produced (not
-   * signed in, a refused refresh, a 409) has its own message, the sign-out's toast or the login screen: it goes to
-   * the caller without a second toast.
+   * A reader that broke on the payload (the script's own errors: a member of a value that is not there) found a
+   * reply it cannot read. A failure a reader raises itself (the AI's "message") stays as it is.
    */
-  static handleError(error: unknown): never {
+  private static _read<T>(payload: unknown, fromJson: FromJson<T>): T {
+    try {
+      return fromJson(payload)
+    } catch (error) {
+      if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError)
+        throw new UnreadableReplyError(error.message)
+      throw error
+    }
+  }
+
+  /**
+   * Shows the failure toast and raises the failure again; never returns. Every failure of a request names its
+   * address, whether no reply came or the reply was refused or unreadable: `request` is the request the failure
+   * belongs to when the failure itself does not carry it. A failure the sign-in check produced (not signed in, a
+   * refused refresh, a 409) has its own message, the sign-out's toast or the login screen: it goes to the caller
+   * without a second toast.
+   */
+  static handleError(error: unknown, request?: Pick<HttpRequest, 'url' | 'params'>): never {
     if (ApiService.isSignInFailure(error)) {
       console.debug('request ended by the sign-in check', failureText(error))
-    } else if (error instanceof HttpError) {
-      const address = ApiService._addressOf(error.config)
+    } else {
+      const address = ApiService._addressOf(error instanceof HttpError ? (error.config ?? request) : request)
       // A 409 from another host (the update manifest) says nothing about this sign-in, whatever its body reads:
       // only its status is shown, never a text that asks the user to sign in again.
-      const detail = error.response?.status === 409 ? '409' : errorText(error)
-      showToast(`请求失败：${address} ${detail}.`)
-      // Only the address and the detail: bodies and headers carry passwords and tokens.
-      console.debug('request failed', address, detail)
-    } else {
-      const text = errorText(error)
-      showToast(`请求失败：${text}.`)
-      console.debug('request failed', text)
+      const text = error instanceof HttpError && error.response?.status === 409 ? '409' : errorText(error)
+      showToast(address === '' ? `请求失败：${text}.` : `请求失败：${address} ${text}.`)
+      // Only the address and the failure's texts: bodies and headers carry passwords and tokens.
+      console.debug('request failed', address, failureText(error))
     }
     throw error
   }
@@ -420,7 +443,8 @@ export class ApiService {
   /** The failure a request ends with when its refresh gave no new tokens. */
   private static _refreshFailure(outcome: Exclude<RefreshOutcome, { kind: 'ok' }>, request: HttpRequest): HttpError {
     if (outcome.kind === 'refused') return new HttpError('身份已过期', REFRESH_REFUSED, request)
-    return new HttpError(outcome.detail, ERR_NETWORK, request)
+    // The detail is already the text the user reads (the refresh's own failure): no kind of the client's to add.
+    return new HttpError(outcome.detail, REFRESH_UNREACHABLE, request)
   }
 
   private static async _onFailure(error: unknown): Promise<never> {
@@ -456,7 +480,7 @@ export class ApiService {
   }
 
   /** The request's full address without its query: queries can carry a linked account's token. */
-  private static _addressOf(request: HttpRequest | undefined): string {
+  private static _addressOf(request: Pick<HttpRequest, 'url' | 'params'> | undefined): string {
     if (!request) return ''
     try {
       const full = ApiService.client.getUri(request)

@@ -73,6 +73,13 @@ describe('request', () => {
       'ETIMEDOUT',
       undefined,
     ],
+    [
+      'any other failure before a reply, as a failed connection',
+      () => Promise.reject(new TypeError("Failed to construct 'Request': Invalid URL")),
+      "Failed to construct 'Request': Invalid URL",
+      'ERR_NETWORK',
+      undefined,
+    ],
   ])('%s fails with its message, code and reply', async (_name, answer, message, code, status) => {
     serve(answer)
     const failure = await new HttpClient({ baseURL: BASE }).get('/r').catch((e: unknown) => e)

@@ -111,7 +111,8 @@ function noReply(error: unknown, request: HttpRequest): HttpError {
   if (name === 'TypeError' && /Load failed|fetch/i.test(message ?? '')) {
     return new HttpError('Network Error', ERR_NETWORK, request)
   }
-  return new HttpError(message ?? String(error), typeof code === 'string' ? code : undefined, request)
+  // Whatever else stopped the request before a reply came is, for the user, a connection that failed.
+  return new HttpError(message ?? String(error), typeof code === 'string' ? code : ERR_NETWORK, request)
 }
 
 /**

@@ -48,9 +48,7 @@ describe('a lazily loaded overlay', () => {
     render(<Owner Overlay={Overlay} />)
 
     await act(() => fireEvent.click(screen.getByText('筛选条件')))
-    await vi.waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith('加载失败：Failed to fetch dynamically imported module'),
-    )
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('页面加载失败，请检查网络后重试'))
     expect(screen.queryByRole('dialog')).toBeNull()
     // No retry on its own: a dead network is not hammered.
     expect(load).toHaveBeenCalledTimes(1)

@@ -11,7 +11,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react'
-import { failureText } from '../../core/failure_text'
+import { errorText, failureText, isCodeLoadFailure } from '../../core/failure_text'
 import { useOverlayBox } from '../../core/overlay_focus'
 import { showToast } from '../../core/toast'
 
@@ -63,7 +63,8 @@ class LoadFailure extends Component<{ children: ReactNode; onFailure: () => void
   }
 
   override componentDidCatch(error: unknown): void {
-    showToast(`加载失败：${error instanceof Error ? error.message : String(error)}`)
+    // Code that did not arrive says so itself ("页面加载失败，…"); anything else is named as a failed load.
+    showToast(isCodeLoadFailure(error) ? errorText(error) : `加载失败：${errorText(error)}`)
     console.debug('Overlay not loaded:', failureText(error))
     this.props.onFailure()
   }

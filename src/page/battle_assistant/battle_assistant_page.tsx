@@ -286,10 +286,11 @@ export class _BattleAssistantPageState {
   ): Promise<void> {
     try {
       const query = dataQuery(round, myIds, enemyIds, banIds, this.onlyShishenPool, this.currentFilterParam)
-      const reply = await ApiService.get('/assist/recommend', query, (json) => AssistRecommendData.fromJson(json))
+      const reply = await ApiService.get('/assist/recommend', query, (json) => AssistRecommendData.fromJson(json), {
+        needsData: true,
+      })
       if (!this._current(seq)) return
       this.setState(() => {
-        // A reply without data counts as the empty record.
         this.dataRecommend = _withDataScores(reply ?? AssistRecommendData.empty(), this.myTeam.length)
         const d = this.dataRecommend
         this._logBattleAssist(
@@ -320,7 +321,14 @@ export class _BattleAssistantPageState {
         this.onlyShishenPool,
         this.currentFilterParam,
       )
-      const reply = await ApiService.post('/ai/v1/recommend', body, (json) => AiBattleRecommendData.fromResponse(json))
+      const reply = await ApiService.post(
+        '/ai/v1/recommend',
+        body,
+        (json) => AiBattleRecommendData.fromResponse(json),
+        {
+          needsData: true,
+        },
+      )
       if (!this._current(seq)) return
       this.setState(() => {
         this.aiRecommend = reply

@@ -42,6 +42,7 @@ export function LoginByEmailTab() {
     try {
       const user = await ApiService.post('/auth/login-by-email', { email, verificationCode }, User.fromJson, {
         cache: false,
+        needsData: true,
       })
       await finishSignIn(user, isMounted)
     } catch (e) {

@@ -29,7 +29,10 @@ export function LoginByUsernameTab() {
       return
     }
     try {
-      const user = await ApiService.post('/auth/login', { username, password }, User.fromJson, { cache: false })
+      const user = await ApiService.post('/auth/login', { username, password }, User.fromJson, {
+        cache: false,
+        needsData: true,
+      })
       await finishSignIn(user, isMounted)
     } catch (e) {
       // The client has shown its toast; the fields keep their text for another try.

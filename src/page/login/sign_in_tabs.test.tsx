@@ -83,7 +83,7 @@ describe.each(tabs)('$name', ({ Tab, fields, path, body, toasts }) => {
     type(fields[1], ' 12 ')
     pressLogin()
     await waitFor(() => expect(go).toHaveBeenCalledWith(shishenRankRoute))
-    expect(post).toHaveBeenCalledWith(path, body('  a b  ', ' 12 '), User.fromJson, { cache: false })
+    expect(post).toHaveBeenCalledWith(path, body('  a b  ', ' 12 '), User.fromJson, { cache: false, needsData: true })
     expect(UserStorage.saveUser).toHaveBeenCalledWith(user)
     expect(order).toEqual(['save', 'fetch', 'go'])
   })
@@ -110,7 +110,7 @@ describe.each(tabs)('$name', ({ Tab, fields, path, body, toasts }) => {
     expect(post).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
     fireEvent.keyDown(screen.getByLabelText(fields[0]), { key: 'Enter', code: 'Enter', keyCode: 13 })
-    expect(post).toHaveBeenCalledWith(path, body('玩家', 'b'), User.fromJson, { cache: false })
+    expect(post).toHaveBeenCalledWith(path, body('玩家', 'b'), User.fromJson, { cache: false, needsData: true })
   })
 
   it('has no busy state: each press sends its own request', async () => {

@@ -112,7 +112,7 @@ describe('SignupTab requests', () => {
     await waitFor(() => expect(go).toHaveBeenCalledWith(shishenRankRoute))
     expect(post.mock.calls).toEqual([
       ['/auth/signup', { username: ' newbie ', password: 'abc12345', email: 'n@x' }, undefined, { cache: false }],
-      ['/auth/login', { username: ' newbie ', password: 'abc12345' }, User.fromJson, { cache: false }],
+      ['/auth/login', { username: ' newbie ', password: 'abc12345' }, User.fromJson, { cache: false, needsData: true }],
     ])
     expect(showToast).toHaveBeenCalledWith('注册成功，正在登录...')
     expect(UserStorage.saveUser).toHaveBeenCalledWith(user)

@@ -56,7 +56,10 @@ export function SignupTab() {
     try {
       await ApiService.post('/auth/signup', { username, password, email }, undefined, { cache: false })
       showToast('注册成功，正在登录...')
-      const user = await ApiService.post('/auth/login', { username, password }, User.fromJson, { cache: false })
+      const user = await ApiService.post('/auth/login', { username, password }, User.fromJson, {
+        cache: false,
+        needsData: true,
+      })
       await finishSignIn(user, isMounted)
     } catch (e) {
       // The form keeps what was typed, so the user can sign in on the first tab.

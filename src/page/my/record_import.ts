@@ -2,7 +2,7 @@
 // tokens, and a failed request's error object carries its request, query included: failures are printed through
 // `failureText` only, and every request is awaited inside a try, so that no failure reaches the unhandled-rejection
 // path of the crash reporter, which would print the whole object.
-import { failureText } from '../../core/failure_text'
+import { failureText, UnreadableReplyError } from '../../core/failure_text'
 import type { DsAccount } from '../../model/ds_account'
 import { ApiService } from '../../service/api_service'
 import { DsAccountStore } from '../../storage/ds_account_store'
@@ -26,7 +26,7 @@ export interface ImportSession {
 
 /** The reply of "/report/status": a text, or none. Anything else is a malformed reply and ends the watch. */
 export function readStatusText(json: unknown): string {
-  if (typeof json !== 'string') throw new Error('"/report/status" replied with no text')
+  if (typeof json !== 'string') throw new UnreadableReplyError('"/report/status" replied with no text')
   return json
 }
 

@@ -2,13 +2,14 @@
 // the blue-hat line of every server, each server with its own seven-day chart. The screen holds its lists itself.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { BoxDivider } from '../../components/base/box_divider'
+import { FailureRetry } from '../../components/base/failure_retry'
 import { QZLabel } from '../../components/base/qz_label'
 import { IosBackButton } from '../../components/button/back_button'
 import { LoadingOverlay } from '../../components/loading_overlay'
 import { QZLineChart } from '../../components/qz_line_chart'
 import { SliverDataTableSortable } from '../../components/table/sliver_data_table_sortable'
 import { formatPlayerScore } from '../../core/convert'
-import { failureText } from '../../core/failure_text'
+import { errorText, failureText } from '../../core/failure_text'
 import { ServerMap } from '../../data/server_map'
 import { readRootList } from '../../model/json_reader'
 import { BlueHatItem, RedHatItem } from '../../model/server_score'
@@ -19,42 +20,51 @@ import { DragSheet } from '../../components/base/drag_sheet'
 import { SectionTitle, StatAppBar } from '../stat_page'
 import { blueHatListQuery, blueHatServerQuery, redHatQuery } from './server_dates'
 
-/** A fetched list, and whether its request has ended: an empty list after the end is no reason to spin on. */
+/**
+ * A fetched list, whether its request has ended (an empty list after the end is no reason to spin on), and why it
+ * failed (empty after a success).
+ */
 interface FetchedList<T> {
   rows: T[]
   done: boolean
+  error: string
 }
 
 const readRedHat = (json: unknown) => readRootList(json, RedHatItem.fromJson)
 const readBlueHat = (json: unknown) => readRootList(json, BlueHatItem.fromJson)
 
 /**
- * Fetches a list once; the reply of a screen or sheet that has closed is dropped. A failure leaves the list empty
- * (the client has shown its toast) and ends the request all the same.
+ * Fetches a list when made and again at each retry; the reply of a screen or sheet that has closed is dropped. A
+ * failure, or a success without a list, ends the request with its reason (the client has shown its toast) and
+ * leaves the rows as they were.
  */
 function useFetchedList<T>(
   path: string,
   query: () => Record<string, string | number>,
   read: (json: unknown) => T[],
-): [FetchedList<T>, (rows: T[]) => void] {
-  const [list, setList] = useState<FetchedList<T>>({ rows: [], done: false })
-  const [request] = useState(() => ({ path, query, read }))
+): [FetchedList<T>, (rows: T[]) => void, () => void] {
+  const [list, setList] = useState<FetchedList<T>>({ rows: [], done: false, error: '' })
+  const [request, setRequest] = useState(() => ({ path, query, read }))
   useEffect(() => {
     let alive = true
-    ApiService.get(request.path, request.query(), request.read).then(
+    ApiService.get(request.path, request.query(), request.read, { needsData: true }).then(
       (rows) => {
-        if (alive) setList({ rows: rows ?? [], done: true })
+        if (alive) setList({ rows: rows ?? [], done: true, error: '' })
       },
       (e: unknown) => {
         console.debug(`${request.path} failed:`, failureText(e))
-        if (alive) setList((old) => ({ ...old, done: true }))
+        if (alive) setList((old) => ({ ...old, done: true, error: errorText(e) }))
       },
     )
     return () => {
       alive = false
     }
   }, [request])
-  return [list, (rows) => setList({ rows, done: true })]
+  const retry = () => {
+    setList((old) => ({ ...old, done: false, error: '' }))
+    setRequest((r) => ({ ...r }))
+  }
+  return [list, (rows) => setList({ rows, done: true, error: '' }), retry]
 }
 
 /**
@@ -73,19 +83,43 @@ const blueHatHeaders = [
   new TableHeaderConfig({ title: '上周日', sortable: true, sortKey: 'blue_hat_score', flex: 3 }),
 ]
 
-/** A chart area: the loading layer over an empty box while the request runs, then the chart (empty axes for none). */
-function ChartArea({ done, height, chart }: { done: boolean; height: number; chart: () => ReactNode }) {
-  if (!done) return <LoadingOverlay loading child={<div style={{ width: '100%', height }} />} />
+/**
+ * A chart area: the loading layer over an empty box while the request runs, then the chart (empty axes for none), or
+ * why it failed with a retry.
+ */
+function ChartArea({
+  list,
+  height,
+  chart,
+  onRetry,
+}: {
+  list: FetchedList<unknown>
+  height: number
+  chart: () => ReactNode
+  onRetry: () => void
+}) {
+  if (list.error !== '') return <FailureRetry error={list.error} onRetry={onRetry} style={{ minHeight: height }} />
+  if (!list.done) return <LoadingOverlay loading child={<div style={{ width: '100%', height }} />} />
   return <>{chart()}</>
+}
+
+/** A score of the reply as the user's preference shows it; without a reply there is no number to show. */
+function shownScore(point: RedHatItem | undefined, useScore: boolean): string {
+  return point === undefined ? '-' : formatPlayerScore(point.score, useScore)
 }
 
 /** The seven-day blue-hat line of one server; it asks for its own days when it is made. */
 export function BlueHatScoreDetail({ serverId }: { serverId: number }) {
-  const [list] = useFetchedList('/server/blue-hat-server', () => blueHatServerQuery(new Date(), serverId), readBlueHat)
+  const [list, , retry] = useFetchedList(
+    '/server/blue-hat-server',
+    () => blueHatServerQuery(new Date(), serverId),
+    readBlueHat,
+  )
   const useScore = PreferenceStore.get().useScore
   return (
     <ChartArea
-      done={list.done}
+      list={list}
+      onRetry={retry}
       height={300}
       chart={() => (
         <QZLineChart
@@ -108,14 +142,16 @@ const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 
 
 export function ServerPage() {
   // Both start together, side by side, when the screen opens.
-  const [redHat] = useFetchedList('/server/red-hat', () => redHatQuery(new Date()), readRedHat)
-  const [blueHat, setBlueHat] = useFetchedList('/server/blue-hat-list', () => blueHatListQuery(new Date()), readBlueHat)
+  const [redHat, , retryRedHat] = useFetchedList('/server/red-hat', () => redHatQuery(new Date()), readRedHat)
+  const [blueHat, setBlueHat, retryBlueHat] = useFetchedList(
+    '/server/blue-hat-list',
+    () => blueHatListQuery(new Date()),
+    readBlueHat,
+  )
   const [detailServer, setDetailServer] = useState<number | undefined>(undefined)
   const [sheetOpen, setSheetOpen] = useState(false)
   const useScore = PreferenceStore.get().useScore
   const points = redHat.rows
-  const latest = points.length === 0 ? 0 : points[points.length - 1].score
-  const sunday = points.length === 0 ? 0 : points[0].score
 
   const _handleSort = (info: SortInfo) => setBlueHat([...sortBlueHat(blueHat.rows, info)])
   const rows = blueHat.rows.map((item, i) => [
@@ -137,12 +173,13 @@ export function ServerPage() {
         <BoxDivider />
         <SectionTitle text="红帽子" />
         <div style={{ padding: '0 16px', color: 'var(--color-on-surface)' }}>
-          {`最新：${formatPlayerScore(latest, useScore)}，上周日：${formatPlayerScore(sunday, useScore)}`}
+          {`最新：${shownScore(points.at(-1), useScore)}，上周日：${shownScore(points[0], useScore)}`}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ padding: '0 16px' }}>
           <ChartArea
-            done={redHat.done}
+            list={redHat}
+            onRetry={retryRedHat}
             height={100}
             chart={() => (
               <QZLineChart dates={points.map((p) => p.date)} values={points.map((p) => p.score)} useScore={useScore} />
@@ -166,6 +203,7 @@ export function ServerPage() {
           setSheetOpen(true)
         }}
       />
+      {blueHat.error !== '' && <FailureRetry error={blueHat.error} onRetry={retryBlueHat} />}
       <DragSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label="蓝帽子线">
         <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {detailServer !== undefined && <BlueHatScoreDetail key={detailServer} serverId={detailServer} />}

@@ -12,10 +12,12 @@ let pending: ((value: unknown) => void)[] = []
 
 function mockGet(replies: Record<string, unknown>) {
   calls = []
-  vi.spyOn(ApiService, 'get').mockImplementation((path, query, fromJson) => {
+  vi.spyOn(ApiService, 'get').mockImplementation((path, query, fromJson, options) => {
     calls.push({ path, query })
     const reply = replies[path]
     if (reply instanceof Error) return Promise.reject(reply)
+    // As the client does for a request that needs its record.
+    if (reply === null && options?.needsData) return Promise.reject(new Error('服务器未返回数据'))
     if (reply === 'pending') return new Promise((resolve) => pending.push(resolve))
     return Promise.resolve(fromJson ? fromJson(reply) : reply)
   })
@@ -52,14 +54,28 @@ it('with one red-hat point both lines read it; an unknown server has an empty na
   expect(screen.queryByTestId('loading-overlay')).toBeNull()
 })
 
-it('a failed red-hat list reads 0 and 0 and draws the empty chart; stars from 3000 up', async () => {
-  mockGet({ '/server/red-hat': new Error('请求失败'), '/server/blue-hat-list': [blue(1, 3300)] })
+it.each<[string, unknown, string]>([
+  ['a failed', new Error('请求失败'), '发生错误: 请求失败'],
+  ['a dataless', null, '发生错误: 服务器未返回数据'],
+])('%s red-hat list shows no number but why, and a retry draws it; stars from 3000 up', async (_n, reply, text) => {
+  const replies: Record<string, unknown> = { '/server/red-hat': reply, '/server/blue-hat-list': [blue(1, 3300)] }
+  mockGet(replies)
   render(<ServerPage />)
   await act(async () => {})
-  expect(screen.getByText('最新：0，上周日：0')).toBeInTheDocument()
-  expect(screen.getByTestId('chart')).toHaveTextContent('')
+  expect(screen.getByText('最新：-，上周日：-')).toBeInTheDocument()
+  expect(screen.getByText(text)).toBeInTheDocument()
+  expect(screen.queryByTestId('chart')).toBeNull()
   expect(screen.queryByTestId('loading-overlay')).toBeNull()
   expect(within(screen.getAllByRole('row')[0]).getAllByRole('cell')[2]).toHaveTextContent('⭐10')
+
+  replies['/server/red-hat'] = [
+    { date: '2026-05-31', score: 2900 },
+    { date: '2026-06-01', score: 2950 },
+  ]
+  await act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })))
+  expect(screen.getByText('最新：2950，上周日：2900')).toBeInTheDocument()
+  expect(screen.getByTestId('chart')).toHaveTextContent('2900,2950')
+  expect(calls.filter((c) => c.path === '/server/red-hat')).toHaveLength(2)
 })
 
 it('shows the loading layer while a list is on its way, and drops a reply that comes after the screen closed', async () => {

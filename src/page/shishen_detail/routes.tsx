@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useReducer, useState } from 'react'
 import { defineRoute } from '../../core/route'
 import { ShishenMap } from '../../data/shishen_map'
 import { FilterParam } from '../../model/filter_param'
@@ -11,6 +11,7 @@ import type {
 } from '../../model/shishen_detail'
 import type { SortOrder } from '../../model/sort'
 import { NotFoundPage } from '../not_found_page'
+import { PageErrorView } from '../page_error_view'
 import { asJson, filterOf, listInput, savedObject, shishenKey, shishenOf, sortOrderOf } from '../route_inputs'
 
 const shishenDetail = () => import('../../model/shishen_detail')
@@ -37,8 +38,15 @@ export const shishenDetailRoute = defineRoute<ShishenDetailInput>({
     const { ShishenDetailPage } = await import('./shishen_detail_page')
     return function ShishenDetailRoute({ input }: { input: ShishenDetailInput }) {
       const [filterParam] = useState(() => input.filterParam ?? FilterParam.defaultInitial())
+      const [, redraw] = useReducer((n: number) => n + 1, 0)
       const shishen = ShishenMap.getById(input.id)
-      if (!shishen) return <NotFoundPage />
+      if (!shishen) {
+        // The shikigami may well exist: without the list of them it cannot be told, and the network is to blame.
+        const failure = ShishenMap.loadFailure
+        if (failure !== undefined)
+          return <PageErrorView error={failure} onRetry={() => void ShishenMap.load().then(redraw)} />
+        return <NotFoundPage />
+      }
       return <ShishenDetailPage shishen={shishen} filterParam={filterParam} />
     }
   },

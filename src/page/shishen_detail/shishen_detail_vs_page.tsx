@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
+import { FailureRetry } from '../../components/base/failure_retry'
 import { QZLabel } from '../../components/base/qz_label'
 import { WinRateText } from '../../components/base/win_rate_text'
 import { YuhunIcon } from '../../components/icon/yuhun_icon'
@@ -88,7 +89,8 @@ export function ShishenDetailVSView({
   const loading = !provider || provider.loading
   const _buildContent = (): ReactNode => {
     if (loading) return <LoadingText text="正在获取数据..." style={{ flex: 1, height: 'auto' }} />
-    if (provider.error !== '') return <div style={centredStyle}>{`发生错误: ${provider.error}`}</div>
+    if (provider.error !== '')
+      return <FailureRetry error={provider.error} onRetry={() => void provider.retry()} style={{ flex: 1 }} />
     const data = provider.data
     if (data === undefined || data.length === 0) return <div style={centredStyle}>没有数据</div>
     return (

@@ -57,7 +57,8 @@ beforeEach(() => {
     expect(path).toBe('/shishen/all-suits')
     calls.push(query ?? {})
     const next = replies.shift() ?? (() => Promise.reject(new Error('no reply')))
-    return next().then((json) => (fromJson ? fromJson(json) : json))
+    // As the client does: a reply without data is no record.
+    return next().then((json) => (json == null ? undefined : fromJson ? fromJson(json) : json))
   })
 })
 afterEach(() => vi.restoreAllMocks())
@@ -105,21 +106,30 @@ it('fetches the combinations at the first switch-on, shows them by games, and ne
   expect(calls).toHaveLength(1)
 })
 
-it('keeps the spinner after a failure; the next flip on tries again', async () => {
-  replies.push(() => Promise.reject(new Error('down')))
-  replies.push(() => Promise.resolve(suits))
-  const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-  render(<ShishenDetailYuhunPage data={data4} shishen={shishen} filterParam={filter} />)
-  flip()
-  await act(async () => {})
-  expect(screen.getByRole('progressbar')).toBeInTheDocument()
-  expect(debug).toHaveBeenCalledWith(expect.any(String), 'Error: down')
-  flip() // off: also an attempt
-  await act(async () => {})
-  flip()
-  expect(calls).toHaveLength(2)
-  expect(column(4)).toEqual(['50.0% / 300', '25.0% / 150'])
-})
+it.each<[string, () => Promise<unknown>, string]>([
+  ['a failure', () => Promise.reject(new Error('down')), '发生错误: down'],
+  ['a success without data', () => Promise.resolve(undefined), '发生错误: 服务器未返回数据'],
+])(
+  'after %s shows why in place of the spinner; a tap on it, or the next flip on, asks again',
+  async (_name, fail, text) => {
+    replies.push(fail, fail)
+    replies.push(() => Promise.resolve(suits))
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    render(<ShishenDetailYuhunPage data={data4} shishen={shishen} filterParam={filter} />)
+    flip()
+    await act(async () => {})
+    expect(screen.getByText(text)).toBeInTheDocument()
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    await act(() => fireEvent.click(screen.getByText(text)))
+    expect(calls).toHaveLength(2)
+    expect(screen.getByText(text)).toBeInTheDocument()
+    flip() // off: also an attempt
+    await act(async () => {})
+    flip()
+    expect(calls).toHaveLength(3)
+    expect(column(4)).toEqual(['50.0% / 300', '25.0% / 150'])
+  },
+)
 
 it('reads a zero four-piece sum as shares of 0', async () => {
   replies.push(() => Promise.resolve([{ suit4: 300019, suit2: [300010], win_rate: 0.5, total: 150 }]))

@@ -6,7 +6,8 @@ import { WinRateText } from '../../components/base/win_rate_text'
 import { QZSwitch } from '../../components/button/qz_switch'
 import { YuhunIcon } from '../../components/icon/yuhun_icon'
 import { DataTableSortable } from '../../components/table/data_table_sortable'
-import { failureText } from '../../core/failure_text'
+import { FailureRetry } from '../../components/base/failure_retry'
+import { errorText, failureText, NO_DATA_TEXT } from '../../core/failure_text'
 import { useMounted } from '../../core/use_mounted'
 import type { FilterParam } from '../../model/filter_param'
 import { readRootList } from '../../model/json_reader'
@@ -43,24 +44,32 @@ export function ShishenDetailYuhunPage({ data, shishen, filterParam }: ShishenDe
   const [sum] = useState(() => data.reduce((s, r) => s + r.total, 0))
   const [showSuit2, setShowSuit2] = useState(false)
   const [data2, setData2] = useState<YuhunAllSuit[] | undefined>(undefined)
+  /** Why the last request gave no combinations; empty while one is on its way. */
+  const [suit2Error, setSuit2Error] = useState('')
   const held = useRef<YuhunAllSuit[] | undefined>(undefined)
   const mounted = useMounted()
 
   const fetchSuit2Data = async () => {
     if (held.current !== undefined) return
+    setSuit2Error('')
     try {
       const list = await ApiService.get(
         '/shishen/all-suits',
         { shishen_id: shishen.id, ...filterParam.toJson() },
         (json) => readRootList(json, YuhunAllSuit.fromJson),
       )
-      if (!mounted() || list === undefined) return
+      if (!mounted()) return
+      if (list === undefined) {
+        setSuit2Error(NO_DATA_TEXT)
+        return
+      }
       const sorted = [...list].sort((a, b) => b.total - a.total)
       held.current = sorted
       setData2(sorted)
     } catch (e) {
-      // The client has shown its toast; the spinner stays and the next flip tries again.
+      // The client has shown its toast; the section says why, and a tap on it (or the next flip) asks again.
       console.debug('fetch suit2 failed:', failureText(e))
+      if (mounted()) setSuit2Error(errorText(e))
     }
   }
 
@@ -71,6 +80,8 @@ export function ShishenDetailYuhunPage({ data, shishen, filterParam }: ShishenDe
 
   let list
   if (!showSuit2) list = <ShishenDetailYuhunList4 data={data4} />
+  else if (data2 === undefined && suit2Error !== '')
+    list = <FailureRetry error={suit2Error} onRetry={() => void fetchSuit2Data()} />
   else if (data2 === undefined) list = <QZProgressIndicator />
   else list = <ShishenDetailYuhunList2 data={data2} total={sum} />
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { FailureRetry } from '../../components/base/failure_retry'
 import { QZProgressIndicator } from '../../components/base/qz_progress_indicator'
 import { IosBackButton } from '../../components/button/back_button'
 import { QZSwitch } from '../../components/button/qz_switch'
@@ -8,7 +9,7 @@ import { WinRateText } from '../../components/base/win_rate_text'
 import { SliverDataListSortable } from '../../components/table/sliver_data_list_sortable'
 import { SliverDataTableSortable } from '../../components/table/sliver_data_table_sortable'
 import { formatFullTeam } from '../../core/convert'
-import { failureText } from '../../core/failure_text'
+import { errorText, failureText, NO_DATA_TEXT } from '../../core/failure_text'
 import { getUsableHeight } from '../../core/screen'
 import { readRootList } from '../../model/json_reader'
 import { SortOrder, TableHeaderConfig, type SortInfo } from '../../model/sort'
@@ -125,6 +126,9 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
   const [yuhunLoading, setYuhunLoading] = useState(true)
   const [qelRows, setQelRows] = useState<TeamCounterQELDataItem[]>([])
   const [yuhunRows, setYuhunRows] = useState<TeamCounterYuhunDataItem[]>([])
+  // Why a section's last request gave no rows; empty while none failed, or while it is asked again.
+  const [qelError, setQelError] = useState('')
+  const [yuhunError, setYuhunError] = useState('')
   const [allSuits, setAllSuits] = useState(false)
   const [backSection, setBackSection] = useState<0 | 1 | 2>(0)
   const scrollController = useRef<HTMLDivElement | null>(null)
@@ -133,31 +137,38 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
   const latestYuhun = useRef(0)
 
   const fetchQELData = async () => {
+    setQelError('')
     try {
       const rows = await ApiService.get('/team-counter/qel', qelQuery(data, filterParam), (json) =>
         readRootList(json, TeamCounterQELDataItem.fromJson),
       )
       console.debug('fetchQELData:', rows?.length ?? 0, 'rows')
-      if (rows === undefined || !mounted()) return
+      if (!mounted()) return
+      if (rows === undefined) return setQelError(NO_DATA_TEXT)
       setQelRows(rows)
       setQelLoading(false)
     } catch (e) {
       console.debug('fetchQELData failed:', failureText(e))
+      if (mounted()) setQelError(errorText(e))
     }
   }
 
   const fetchYuhunData = async (suits: boolean) => {
     const asked = ++latestYuhun.current
+    setYuhunError('')
     try {
       const rows = await ApiService.get('/team/yuhun', yuhunQuery(data, filterParam, suits), (json) =>
         readRootList(json, TeamCounterYuhunDataItem.fromJson),
       )
       console.debug('fetchYuhunData:', rows?.length ?? 0, 'rows')
-      if (rows === undefined || !mounted() || asked !== latestYuhun.current) return
+      if (!mounted() || asked !== latestYuhun.current) return
+      if (rows === undefined) return setYuhunError(NO_DATA_TEXT)
       setYuhunRows(rows)
       setYuhunLoading(false)
     } catch (e) {
       console.debug('fetchYuhunData failed:', failureText(e))
+      // The rows held were asked for with the other switch value: the failure takes their place.
+      if (mounted() && asked === latestYuhun.current) setYuhunError(errorText(e))
     }
   }
 
@@ -207,7 +218,9 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
       <StatAppBar title="阴阳师和御魂" leading={<IosBackButton />} />
       <section aria-label="阴阳师">
         <SectionHeader back={backSection === 1} title="阴阳师" />
-        {qelLoading ? (
+        {qelError !== '' ? (
+          <FailureRetry error={qelError} onRetry={() => void fetchQELData()} />
+        ) : qelLoading ? (
           <QZProgressIndicator />
         ) : (
           <SliverDataTableSortable
@@ -232,7 +245,9 @@ export function TeamCounterDetailItemQelYuhun({ data, filterParam }: TeamCounter
             </div>
           }
         />
-        {yuhunLoading ? (
+        {yuhunError !== '' ? (
+          <FailureRetry error={yuhunError} onRetry={() => void fetchYuhunData(allSuits)} />
+        ) : yuhunLoading ? (
           <QZProgressIndicator />
         ) : (
           <SliverDataListSortable

@@ -154,6 +154,7 @@ export function TeamCounterView(input: StatViewInput<TeamCounterHistoryData>) {
         const stored = storedQueryOf(filter)
         const reply = await ApiService.get('/team-counter/summary', filter.toJson(), TeamCounterSummaryData.fromJson, {
           cache: false,
+          needsData: true,
         })
         await _settleHistory(overtaken, (history) => {
           if (reply !== undefined && insertSummary(history, reply, stored, view.currentPage())) changes.current.added++
