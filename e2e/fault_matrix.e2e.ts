@@ -199,7 +199,10 @@ const STATES: ScreenState[] = [
     path: '/shishen/all-suits',
     async reach(page, server, arm) {
       await openShishenDetail(page, server)
-      await top(page).getByRole('button', { name: 'More', exact: true }).nth(1).click()
+      await top(page)
+        .getByRole('button', { name: / More$/ })
+        .nth(1)
+        .click()
       await expect(top(page).getByText(/^统计自 \d+ 条数据$/)).toBeVisible()
       await arm()
       await top(page).getByRole('switch', { name: '显示2件套' }).click()
