@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig, runnerImport, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
+import { startPreload } from './scripts/start_preload.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -26,6 +27,7 @@ export default defineConfig(async (): Promise<UserConfig> => ({
   },
   plugins: [
     react(),
+    startPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

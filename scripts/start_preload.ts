@@ -1,0 +1,95 @@
+// A build step for index.html: the page's own order, so that the browser finds the app's script and style sheet at
+// once, and the code of the first screen named in the page, so that it arrives before the start-up requests begin
+// rather than taking their connections.
+import type { Plugin } from 'vite'
+
+/** The first screens, by the address the app opens on: the files that start-up fetches for each of them. */
+const FIRST_SCREENS: Record<string, string> = {
+  shishen: 'src/page/shishen_rank/shishen_rank_page.tsx',
+  login: 'src/page/login/login_page.tsx',
+}
+/** Needed before any first screen is drawn, whatever the address. */
+const RENDERER = 'react-dom/client.js'
+
+/** The id of the JSON data block that lists the first screens' files for the start-screen script. */
+export const START_FILES_ID = 'xl-start-files'
+
+const START_SCREEN_SCRIPT = '<script src="/start_screen.js"></script>'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  moduleIds?: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
+
+/** A chunk's own file, then the files of every chunk it imports statically and their style sheets; no entry chunk. */
+export function filesOf(bundle: BundleLike, moduleEnd: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  const holds = (id: string | null | undefined) => id?.replaceAll('\\', '/').endsWith(moduleEnd) ?? false
+  // A module wrapped for interop (the renderer's CommonJS entry) is no chunk's facade, only one of its modules.
+  const start =
+    chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => !c.isEntry && c.moduleIds?.some(holds))
+  if (!start) throw new Error(`no chunk for ${moduleEnd}`)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (chunk: ChunkLike) => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return
+    seen.add(chunk.fileName)
+    files.push(`/${chunk.fileName}`)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.push(`/${css}`)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next) visit(next)
+    }
+  }
+  visit(start)
+  return files
+}
+
+/**
+ * Puts the start-screen script after the app's script and style sheet: it blocks the parser, so everything before
+ * it is requested at once, and it still runs before the first frame. Before it go the renderer's files, which every
+ * start needs, and a data block with each first screen's files, which the script asks for by the address and the
+ * stored sign-in (a signed-out start never downloads the ranking's code, nor a signed-in one the login form's).
+ */
+export function arrangeStartPage(html: string, renderer: string[], screens: Record<string, string[]>): string {
+  if (!html.includes(START_SCREEN_SCRIPT)) throw new Error('index.html has no start-screen script')
+  const preloads = renderer.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`)
+  // "<" is written escaped, so no file name could end the data block.
+  const data = JSON.stringify(screens).replaceAll('<', '\\u003c')
+  const tail = [
+    ...preloads,
+    `<script type="application/json" id="${START_FILES_ID}">${data}</script>`,
+    START_SCREEN_SCRIPT,
+  ].join('\n    ')
+  return html.replace(new RegExp(`\\n?[ \\t]*${START_SCREEN_SCRIPT}`), '').replace('</head>', `  ${tail}\n  </head>`)
+}
+
+export function startPreload(): Plugin {
+  return {
+    name: 'xinglan-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html
+        const bundle = ctx.bundle as unknown as BundleLike
+        const renderer = filesOf(bundle, RENDERER)
+        const screens = Object.fromEntries(
+          Object.entries(FIRST_SCREENS).map(([name, module]) => [
+            name,
+            filesOf(bundle, module).filter((f) => !renderer.includes(f)),
+          ]),
+        )
+        return arrangeStartPage(html, renderer, screens)
+      },
+    },
+  }
+}
