@@ -42,7 +42,9 @@ export function useScrollElement(
   controller: ScrollController | undefined,
   anchor: RefObject<HTMLElement | null>,
 ): HTMLElement | null | undefined {
-  const [el, setEl] = useState<HTMLElement | null | undefined>(undefined)
+  // A screen's own scroll container is attached before the rows are drawn into it (it held the loading state), so
+  // the rows can be drawn in their first commit, without one that only finds where they scroll.
+  const [el, setEl] = useState<HTMLElement | null | undefined>(() => resolveScrollController(controller) ?? undefined)
   const find = useCallback(
     () => resolveScrollController(controller) ?? findScrollParent(anchor.current),
     [controller, anchor],
@@ -77,12 +79,14 @@ export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl:
     const next = Math.round(offsetInScroll(target.current, scrollEl))
     setMargin((old) => (old === next ? old : next))
   }, [target, scrollEl])
-  // Measured once when the rows and their container are known, then only when something resizes: a measurement on
-  // every drawing would force a layout in the middle of each scroll frame, as the virtualiser redraws while scrolling.
+  // Measured when something resizes, which the observer reports first right after the rows' first layout, before it
+  // is painted: a measurement in the commit would lay the page out an extra time, and one on every drawing would do
+  // so in the middle of each scroll frame, as the virtualiser redraws while scrolling. Until then the rows are
+  // placed as if they started at the top, which draws a few rows more than the screen needs, never fewer.
   useLayoutEffect(() => {
-    measure()
+    if (typeof ResizeObserver === 'undefined') measure()
   }, [measure])
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)
     for (const el of ancestorsUpTo(target.current, scrollEl)) {
