@@ -71,7 +71,7 @@ function indexRun(lo: number, hi: number): number[] {
 
 // Rows beyond the viewport while the list stands still. Few: the first drawing of a reply and a new order then build
 // little more than the screen shows, and the idle window adds the rows ahead right after.
-const QUIET_OVERSCAN = 2
+export const QUIET_OVERSCAN = 2
 
 /** The indexes to draw for the visible range while the list stands still: the rows in view and a few more. */
 export function quietRange({ startIndex, endIndex, count }: Range): number[] {
