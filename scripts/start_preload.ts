@@ -2,12 +2,26 @@
 // once, and the code of the first screen named in the page, so that it arrives before the start-up requests begin
 // rather than taking their connections.
 import type { Plugin } from 'vite'
+import { NEXT_FILES_ID } from '../src/core/next_screens.ts'
 
 /** The first screens, by the address the app opens on: the files that start-up fetches for each of them. */
 const FIRST_SCREENS: Record<string, string> = {
   shishen: 'src/page/shishen_rank/shishen_rank_page.tsx',
   login: 'src/page/login/login_page.tsx',
 }
+/**
+ * What a user reaches first from the start screen: the filter sheet, a shikigami's detail, the 阵容 and 我的 tabs, the
+ * search and the drawer. Their files are fetched, not run, once the start screen has painted its rows.
+ */
+const NEXT_SCREENS = [
+  'src/components/filter_panel/filter_panel.tsx',
+  'antd-mobile/es/components/popup/index.js',
+  'src/page/shishen_detail/shishen_detail_page.tsx',
+  'src/page/team_rank/team_rank_page.tsx',
+  'src/page/my/my_page.tsx',
+  'src/components/filter_panel/shishen_search.tsx',
+  'src/page/setting/setting_page.tsx',
+]
 /** Needed before any first screen is drawn, whatever the address. */
 const RENDERER = 'react-dom/client.js'
 
@@ -59,16 +73,20 @@ export function filesOf(bundle: BundleLike, moduleEnd: string): string[] {
  * start needs, and a data block with each first screen's files, which the script asks for by the address and the
  * stored sign-in (a signed-out start never downloads the ranking's code, nor a signed-in one the login form's).
  */
-export function arrangeStartPage(html: string, renderer: string[], screens: Record<string, string[]>): string {
+export function arrangeStartPage(
+  html: string,
+  renderer: string[],
+  screens: Record<string, string[]>,
+  next: string[] = [],
+): string {
   if (!html.includes(START_SCREEN_SCRIPT)) throw new Error('index.html has no start-screen script')
   const preloads = renderer.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`)
-  // "<" is written escaped, so no file name could end the data block.
-  const data = JSON.stringify(screens).replaceAll('<', '\\u003c')
-  const tail = [
-    ...preloads,
-    `<script type="application/json" id="${START_FILES_ID}">${data}</script>`,
-    START_SCREEN_SCRIPT,
-  ].join('\n    ')
+  // "<" is written escaped, so no file name could end a data block.
+  const block = (id: string, value: unknown) =>
+    `<script type="application/json" id="${id}">${JSON.stringify(value).replaceAll('<', '\\u003c')}</script>`
+  const tail = [...preloads, block(START_FILES_ID, screens), block(NEXT_FILES_ID, next), START_SCREEN_SCRIPT].join(
+    '\n    ',
+  )
   return html.replace(new RegExp(`\\n?[ \\t]*${START_SCREEN_SCRIPT}`), '').replace('</head>', `  ${tail}\n  </head>`)
 }
 
@@ -88,7 +106,11 @@ export function startPreload(): Plugin {
             filesOf(bundle, module).filter((f) => !renderer.includes(f)),
           ]),
         )
-        return arrangeStartPage(html, renderer, screens)
+        const atStart = new Set([...renderer, ...screens.shishen])
+        const next = [...new Set(NEXT_SCREENS.flatMap((module) => filesOf(bundle, module)))].filter(
+          (f) => !atStart.has(f),
+        )
+        return arrangeStartPage(html, renderer, screens, next)
       },
     },
   }

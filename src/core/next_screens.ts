@@ -1,0 +1,65 @@
+// The code of what a user reaches first from the start screen (the filter sheet, a shikigami's detail, the other
+// tabs, the search, the drawer), fetched once the start screen has painted its rows and the browser is idle. It is
+// fetched and compiled, not run: a first tap then runs code that is already there instead of waiting for the network.
+
+/** The id of the page's data block that lists those files (written into index.html by the build). */
+export const NEXT_FILES_ID = 'xl-next-files'
+
+let asked = false
+
+/** The listed files, or none when the page has no readable list (a development page). */
+export function nextScreenFiles(doc: Document = document): string[] {
+  try {
+    const list: unknown = JSON.parse(doc.getElementById(NEXT_FILES_ID)?.textContent || '[]')
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && f.startsWith('/')) : []
+  } catch {
+    return []
+  }
+}
+
+/** Asks the browser for every listed file not asked for yet; once per page. */
+export function preloadNextScreens(doc: Document = document): void {
+  if (asked) return
+  asked = true
+  const have = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')))
+  for (const file of nextScreenFiles(doc)) {
+    if (have.has(file)) continue
+    const link = doc.createElement('link')
+    const css = file.endsWith('.css')
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.setAttribute('as', 'style')
+    // As the app's own module and style requests are made, so that they find what this fetched.
+    link.crossOrigin = ''
+    link.href = file
+    doc.head.appendChild(link)
+  }
+}
+
+/**
+ * Runs `work` once the frame that is being drawn now has been painted and the browser then has a moment to spare;
+ * gives the clean-up that cancels it.
+ */
+export function whenIdleAfterPaint(work: () => void): () => void {
+  let cancelled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let idle: number | undefined
+  const frame = requestAnimationFrame(() => {
+    // A task after the frame's own callbacks comes after its paint.
+    timer = setTimeout(() => {
+      if (cancelled) return
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 2000 })
+      else work()
+    }, 0)
+  })
+  return () => {
+    cancelled = true
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+    if (idle !== undefined) cancelIdleCallback(idle)
+  }
+}
+
+/** For tests: the files may be asked for again. */
+export function resetNextScreens(): void {
+  asked = false
+}
