@@ -5,9 +5,9 @@ import type { Plugin } from 'vite'
 import { NEXT_FILES_ID } from '../src/core/next_screens.ts'
 
 /** The first screens, by the address the app opens on: the files that start-up fetches for each of them. */
-const FIRST_SCREENS: Record<string, string> = {
-  shishen: 'src/page/shishen_rank/shishen_rank_page.tsx',
-  login: 'src/page/login/login_page.tsx',
+const FIRST_SCREENS: Record<string, string[]> = {
+  shishen: ['src/page/shishen_rank/shishen_rank_page.tsx', 'src/layout.tsx'],
+  login: ['src/page/login/login_page.tsx'],
 }
 /**
  * What a user reaches first from the start screen: the filter sheet, a shikigami's detail, the 阵容 and 我的 tabs, the
@@ -101,9 +101,9 @@ export function startPreload(): Plugin {
         const bundle = ctx.bundle as unknown as BundleLike
         const renderer = filesOf(bundle, RENDERER)
         const screens = Object.fromEntries(
-          Object.entries(FIRST_SCREENS).map(([name, module]) => [
+          Object.entries(FIRST_SCREENS).map(([name, modules]) => [
             name,
-            filesOf(bundle, module).filter((f) => !renderer.includes(f)),
+            [...new Set(modules.flatMap((module) => filesOf(bundle, module)))].filter((f) => !renderer.includes(f)),
           ]),
         )
         const atStart = new Set([...renderer, ...screens.shishen])

@@ -2,7 +2,7 @@
 // then the top-level pages 6 to 41), on the browser router of core/browser_router with the page stack over it.
 // Every page is its own chunk, loaded when its route first opens, and the records a route's input holds load with
 // it: the table itself carries no record family into the start-up bundle.
-import { lazy, type ComponentType } from 'react'
+import { lazy, type ComponentType, type ReactNode } from 'react'
 import { config } from './config'
 import { BrowserRouter, matchRoutes } from './core/browser_router'
 import {
@@ -13,8 +13,7 @@ import {
   type StackRouteRecord,
   type StackRouter,
 } from './core/page_stack'
-import type { RouteDescriptor, RoutePageProps } from './core/route'
-import { MainScaffold } from './layout'
+import type { RouteDescriptor } from './core/route'
 import { battleAssistantRoute } from './page/battle_assistant/routes'
 import { loginRoute } from './page/login/routes'
 import * as my from './page/my/routes'
@@ -86,12 +85,12 @@ export const routeDescriptors: readonly AnyRoute[] = [
  * A route's page, loaded once. Until its code is there the page suspends (the stack draws nothing for it); a page
  * whose code start-up already fetched is drawn at once, without a round through the fallback.
  */
-function pageOf(route: AnyRoute) {
-  let loaded: ComponentType<RoutePageProps<unknown>> | undefined
-  let loading: Promise<ComponentType<RoutePageProps<unknown>>> | undefined
+function loadedOnce<P extends object>(fetch: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined
+  let loading: Promise<ComponentType<P>> | undefined
   const load = () =>
-    (loading ??= route.load().then(
-      (page) => (loaded = page),
+    (loading ??= fetch().then(
+      (component) => (loaded = component),
       (e: unknown) => {
         // A failed download is tried again by the next visit.
         loading = undefined
@@ -99,11 +98,25 @@ function pageOf(route: AnyRoute) {
       },
     ))
   const Lazy = lazy(async () => ({ default: await load() }))
+  return { load, current: (): ComponentType<P> => loaded ?? Lazy }
+}
+
+function pageOf(route: AnyRoute) {
+  const page = loadedOnce(route.load)
   const render = (input: unknown) => {
-    const Page = loaded ?? Lazy
+    const Page = page.current()
     return <Page input={input} />
   }
-  return { load, render }
+  return { load: page.load, render }
+}
+
+// The tab shell (its bar of tabs with their icons, the drawer) loads with the first page inside it: a start on the
+// login form, which stands outside it, does not wait for its code.
+const shell = loadedOnce<{ children: ReactNode }>(async () => (await import('./layout')).MainScaffold)
+
+function Shell({ children }: { children: ReactNode }) {
+  const Scaffold = shell.current()
+  return <Scaffold>{children}</Scaffold>
 }
 
 const pages = new Map<AnyRoute, ReturnType<typeof pageOf>>()
@@ -134,10 +147,11 @@ function toRouteRecord(route: AnyRoute): StackRouteRecord {
  */
 export function preloadPage(pathname: string): void {
   const route = matchRoutes(routeDescriptors, pathname)?.route
-  if (route)
-    pageFor(route)
-      .load()
-      .catch(() => undefined)
+  if (!route) return
+  pageFor(route)
+    .load()
+    .catch(() => undefined)
+  if (route.shell) shell.load().catch(() => undefined)
 }
 
 export function buildRoutes(): StackRouteRecord[] {
@@ -174,7 +188,7 @@ export function initRouter(): StackRouter {
 export function AppPages() {
   return (
     <PageStackHost
-      renderShell={(child) => <MainScaffold>{child}</MainScaffold>}
+      renderShell={(child) => <Shell>{child}</Shell>}
       renderNotFound={(message) => <NotFoundPage message={message || undefined} />}
       renderError={(error) => <PageErrorView error={error} />}
     />
