@@ -526,25 +526,30 @@ async function measurePlainScroll(user, rankUrl, cpuRate) {
   return { frames, maxScroll }
 }
 
-/** Lighthouse's command, when installed: the project's own, else one on the PATH. */
-function lighthouseCommand() {
-  const local = 'node_modules/.bin/lighthouse'
-  if (spawnSync('test', ['-x', local]).status === 0) return local
-  return spawnSync('sh', ['-c', 'command -v lighthouse'], { encoding: 'utf8' }).stdout.trim() || undefined
+/** Lighthouse's Node interface and the browser driver it comes with, when Lighthouse is installed. */
+async function loadLighthouse() {
+  try {
+    const [{ default: lighthouse }, { default: puppeteer }] = await Promise.all([
+      import('lighthouse'),
+      import('puppeteer-core'),
+    ])
+    return { lighthouse, puppeteer }
+  } catch {
+    return undefined
+  }
 }
 
 /**
- * Lighthouse's mobile Performance score (0-100) of one address, in a browser of its own on the system Chromium;
- * signed in when `user` is given (its stored sign-in kept through Lighthouse's run). NaN when the run fails.
+ * Lighthouse's mobile Performance score (0-100) of one address, with its own mobile throttling, in the system
+ * Chromium; signed in when `user` is given (the stored sign-in is written first and kept through the run). NaN when
+ * the run fails.
  */
-async function measureLighthouse(command, path, user) {
-  const port = PORT + 100
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${port}`],
-  })
+async function measureLighthouse({ lighthouse, puppeteer }, path, user) {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const lhBrowser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args })
   try {
-    const page = await browser.newPage()
+    const page = await lhBrowser.newPage()
     await page.goto(`${base}/__bench/blank.html`)
     await page.evaluate((u) => {
       localStorage.clear()
@@ -555,19 +560,24 @@ async function measureLighthouse(command, path, user) {
       set('refreshToken', u.refreshToken)
       set('expires', Date.parse(u.expires) || Date.now() + 3600_000)
     }, user)
-    const out = `${SERVED_DIR}/lighthouse.json`
-    const flags = ['--only-categories=performance', '--form-factor=mobile', '--quiet', `--port=${port}`]
-    flags.push('--output=json', `--output-path=${out}`, '--disable-storage-reset')
-    const run = spawnSync(command, [`${base}${path}`, ...flags], { encoding: 'utf8', timeout: 180_000 })
-    if (run.status !== 0) {
-      if (process.env.BENCH_DEBUG) console.log(run.stderr)
-      return NaN
+    const flags = {
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      disableStorageReset: true,
+      logLevel: 'error',
     }
-    const { readFileSync } = await import('node:fs')
-    const report = JSON.parse(readFileSync(out, 'utf8'))
-    return Math.round((report.categories?.performance?.score ?? NaN) * 100)
+    const result = await lighthouse(`${base}${path}`, flags, undefined, page)
+    const lhr = result?.lhr
+    if (!lhr || lhr.runtimeError) return NaN
+    if (process.env.BENCH_DEBUG)
+      for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'])
+        console.log(`    ${path} ${id}: ${lhr.audits[id]?.displayValue}`)
+    return Math.round((lhr.categories.performance.score ?? NaN) * 100)
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.log(`    Lighthouse ${path}:`, e)
+    return NaN
   } finally {
-    await browser.close()
+    await lhBrowser.close()
   }
 }
 
@@ -700,7 +710,7 @@ try {
   const clsL = median(clsLogin)
   console.log(`  layout shift /shishen:         ${clsS.toFixed(3)} (${verdict(clsS < TARGETS.cls)}: < ${TARGETS.cls})`)
   console.log(`  layout shift /login:           ${clsL.toFixed(3)} (${verdict(clsL < TARGETS.cls)}: < ${TARGETS.cls})`)
-  const lighthouse = lighthouseCommand()
+  const lighthouse = await loadLighthouse()
   if (!lighthouse) {
     console.log('  Lighthouse: not installed here; not measured')
   } else {
@@ -708,7 +718,11 @@ try {
       ['/shishen', user],
       ['/login', undefined],
     ]) {
-      const score = await measureLighthouse(lighthouse, path, who)
+      // The median of three runs: one run's score moves by a few points.
+      const scores = []
+      for (let k = 0; k < 3; k++) scores.push(await measureLighthouse(lighthouse, path, who))
+      const done = scores.filter((v) => !Number.isNaN(v))
+      const score = done.length > 0 ? median(done) : NaN
       console.log(
         `  Lighthouse mobile Performance ${`${path}:`.padEnd(9)} ${Number.isNaN(score) ? 'the run failed' : score}` +
           (Number.isNaN(score) ? '' : ` (${verdict(score >= TARGETS.lighthouse)}: ≥ ${TARGETS.lighthouse})`),
