@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 describe('the next screens’ code', () => {
-  it('fetches each listed file once, scripts as modules and sheets as styles, past those already asked for', () => {
+  it('fetches each listed file once, scripts as modules and sheets in force, past those already asked for', () => {
     document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" href="/assets/shared.js">')
     list(JSON.stringify(['/assets/sheet.js', '/assets/sheet.css', '/assets/shared.js', 'https://elsewhere/x.js', 3]))
     preloadNextScreens()
@@ -29,7 +29,7 @@ describe('the next screens’ code', () => {
     expect(asked()).toEqual([
       'modulepreload /assets/shared.js',
       'modulepreload /assets/sheet.js',
-      'preload:style /assets/sheet.css',
+      'stylesheet /assets/sheet.css',
     ])
     expect([...document.head.querySelectorAll('link')].slice(1).every((l) => l.crossOrigin === '')).toBe(true)
   })

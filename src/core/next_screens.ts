@@ -1,6 +1,7 @@
 // The code of what a user reaches first from the start screen (the filter sheet, a shikigami's detail, the other
-// tabs, the search, the drawer), fetched once the start screen has painted its rows and the browser is idle. It is
-// fetched and compiled, not run: a first tap then runs code that is already there instead of waiting for the network.
+// tabs, the search, the drawer), fetched once the start screen has painted its rows and the browser is idle. The code
+// is fetched and compiled, not run: a first tap then runs code that is already there instead of waiting for the
+// network.
 
 /** The id of the page's data block that lists those files (written into index.html by the build). */
 export const NEXT_FILES_ID = 'xl-next-files'
@@ -25,9 +26,9 @@ export function preloadNextScreens(doc: Document = document): void {
   for (const file of nextScreenFiles(doc)) {
     if (have.has(file)) continue
     const link = doc.createElement('link')
-    const css = file.endsWith('.css')
-    link.rel = css ? 'preload' : 'modulepreload'
-    if (css) link.setAttribute('as', 'style')
+    // A style sheet is put in force at once: its rules match nothing on screen yet, and a first tap then finds them
+    // parsed instead of parsing them and styling the whole page again while the user waits.
+    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
     // As the app's own module and style requests are made, so that they find what this fetched.
     link.crossOrigin = ''
     link.href = file

@@ -72,20 +72,26 @@ function ancestorsUpTo(target: HTMLElement, scrollEl: HTMLElement | null): HTMLE
  * Where the rows start in the scroll content (the virtualiser's scroll margin). Anything above them that grows or
  * shrinks also resizes one of their ancestors, so watching those is enough.
  */
-export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl: HTMLElement | null | undefined) {
+export function useScrollMargin(
+  target: RefObject<HTMLElement | null>,
+  scrollEl: HTMLElement | null | undefined,
+  { inCommit = true }: { inCommit?: boolean } = {},
+) {
   const [margin, setMargin] = useState(0)
   const measure = useCallback(() => {
     if (!target.current || scrollEl === undefined) return
     const next = Math.round(offsetInScroll(target.current, scrollEl))
     setMargin((old) => (old === next ? old : next))
   }, [target, scrollEl])
-  // Measured when something resizes, which the observer reports first right after the rows' first layout, before it
-  // is painted: a measurement in the commit would lay the page out an extra time, and one on every drawing would do
-  // so in the middle of each scroll frame, as the virtualiser redraws while scrolling. Until then the rows are
-  // placed as if they started at the top, which draws a few rows more than the screen needs, never fewer.
+  // Measured when something resizes, and never on every drawing: that would lay the page out in the middle of each
+  // scroll frame, as the virtualiser redraws while scrolling. `inCommit` false leaves the first measurement to the
+  // observer's first report, right after the rows' first layout and before it is painted, which saves a layout in
+  // the commit: the rows are then placed as if they started at the top, a few more drawn than the screen needs. That
+  // suits a list drawn at the top of its page; one drawn while the page is scrolled down needs to know at once,
+  // or it would draw rows away from the view and the page would be moved to make up for their sizes.
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') measure()
-  }, [measure])
+    if (inCommit || typeof ResizeObserver === 'undefined') measure()
+  }, [measure, inCommit])
   useLayoutEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)

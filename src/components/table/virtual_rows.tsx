@@ -290,14 +290,14 @@ function ElementRows({
   rowKey,
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
-  const scrollMargin = useScrollMargin(ref, scrollEl)
+  // The offset as the page last laid it out, read while drawing (nothing of this drawing is in the page yet), so that
+  // the virtualiser does not read it in the commit, with the rows just added still to be laid out.
+  const [initialOffset] = useState(() => scrollEl.scrollTop)
+  const scrollMargin = useScrollMargin(ref, scrollEl, { inCommit: initialOffset > 0 })
   const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
   // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
   // holds the rows in view; asking the container would lay the page out before the rows are even there.
   const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
-  // The offset as the page last laid it out, read while drawing (nothing of this drawing is in the page yet), so that
-  // the virtualiser does not read it in the commit, with the rows just added still to be laid out.
-  const [initialOffset] = useState(() => scrollEl.scrollTop)
   const virtualizer = useElementRowsVirtualizer({
     count,
     initialRect,
