@@ -31,6 +31,7 @@ import * as teamDetail from './page/team_detail/routes'
 import { teamRankRoute } from './page/team_rank/routes'
 import { teamRecommendRoute } from './page/team_recommend/routes'
 import { SafeUmamiNavigationObserver, UmamiService } from './service/analytics'
+import { warmOnIdle } from './core/next_screens'
 
 // The table holds routes of every input type; each descriptor checks its own pushes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -126,6 +127,10 @@ function pageFor(route: AnyRoute) {
   if (!page) pages.set(route, (page = pageOf(route)))
   return page
 }
+
+// What a first tap on the start screen opens: a shikigami's detail and the other tabs with data of their own.
+for (const route of [shishenDetail.shishenDetailRoute, teamRankRoute, my.myRoute])
+  warmOnIdle(() => pageFor(route).load())
 
 /** What the page stack needs of a descriptor. */
 function toRouteRecord(route: AnyRoute): StackRouteRecord {

@@ -7,6 +7,25 @@
 export const NEXT_FILES_ID = 'xl-next-files'
 
 let asked = false
+/** Loaders of the modules a first tap runs, registered by the code that would otherwise load them on that tap. */
+const warmers: (() => Promise<unknown>)[] = []
+
+/**
+ * Registers the loader of a module that a first tap from the start screen needs. It runs once the start screen is
+ * idle, one loader per idle moment: a component that is loaded only when first drawn suspends, and React shows what
+ * it suspended for no sooner than 300 ms after its fallback; loaded before, it is drawn at once.
+ */
+export function warmOnIdle(load: () => Promise<unknown>): void {
+  warmers.push(load)
+}
+
+function warmNext(): void {
+  const load = warmers.shift()
+  if (!load) return
+  void load()
+    .catch(() => undefined)
+    .finally(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warmNext) : setTimeout(warmNext)))
+}
 
 /** The listed files, or none when the page has no readable list (a development page). */
 export function nextScreenFiles(doc: Document = document): string[] {
@@ -34,6 +53,7 @@ export function preloadNextScreens(doc: Document = document): void {
     link.href = file
     doc.head.appendChild(link)
   }
+  warmNext()
 }
 
 /**

@@ -34,11 +34,14 @@ import {
   type SortFunction,
 } from '../provider/data_provider'
 import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
+import { warmOnIdle } from '../core/next_screens'
 
 // The panel and its pickers are only needed once the sheet opens; the start screen does not wait for them.
 const FilterPanel = retryableLazy(async () => ({
   default: (await import('../components/filter_panel/filter_panel')).FilterPanel,
 }))
+
+warmOnIdle(FilterPanel.preload)
 
 export const PAGE_SIZE = 30
 

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react'
 import { failureText } from '../../core/failure_text'
+import { warmOnIdle } from '../../core/next_screens'
 import { showToast } from '../../core/toast'
 
 /** The loads that failed since the last retry: each forgets its rejected import when the user tries again. */
@@ -26,26 +27,39 @@ function retryFailedLoads(): void {
  * Like `lazy`, except that a failed import is not kept for good: once an overlay that failed to load is opened
  * again, the import runs again, so a sheet that failed offline opens once the network is back.
  */
-export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function retryableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload: () => Promise<void> } {
   let current: LazyExoticComponent<ComponentType<P>>
+  // Once its code is there (fetched ahead, or drawn before), the component is drawn without suspending.
+  let loaded: ComponentType<P> | undefined
+  const loadOnce = () =>
+    load().then((m) => {
+      loaded = m.default
+      return m
+    })
   const make = () => {
     current = lazy(() =>
-      load().catch((error: unknown) => {
+      loadOnce().catch((error: unknown) => {
         failedLoads.add(make)
         throw error
       }),
     )
   }
   make()
-  return function Retryable(props: P) {
-    const Loaded = current
+  function Retryable(props: P) {
+    const Loaded = loaded ?? current
     return <Loaded {...props} />
   }
+  Retryable.preload = () => loadOnce().then(() => undefined)
+  return Retryable
 }
 
 // antd-mobile's sheets and dialogs bring its animation and gesture libraries along; the start screen shows none, so
 // they load with the first one that opens.
 const Popup = retryableLazy(() => import('antd-mobile/es/components/popup'))
+// The sheets of the start screen (its filter sheet) open without waiting.
+warmOnIdle(Popup.preload)
 const Modal = retryableLazy(() => import('antd-mobile/es/components/modal'))
 
 /**
