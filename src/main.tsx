@@ -1,5 +1,15 @@
 // The entry point: a fixed, strictly sequential start-up, then the root view under the theme notifier.
-import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
+import {
+  StrictMode,
+  Suspense,
+  lazy,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+} from 'react'
 import type { Root } from 'react-dom/client'
 import { PageErrorBoundary } from './core/error_boundary'
 import { preloadToast } from './core/toast'
@@ -15,13 +25,15 @@ import { pageStack } from './core/stack_model'
 import { AppPages, initRouter, preloadPage } from './router'
 import { ApiService } from './service/api_service'
 import { CrashReport } from './service/crash_report'
-import { UpdateDialogHost } from './components/update_dialog'
 import { AnnouncementStorage } from './storage/announcement_storage'
 import { DsAccountStore } from './storage/ds_account_store'
 import { PreferenceStore } from './storage/preference_store'
 import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme_store'
 import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
+
+// The update offer's dialog loads with the first drawing, beside the first screen rather than before it.
+const UpdateDialogHost = lazy(async () => ({ default: (await import('./components/update_dialog')).UpdateDialogHost }))
 
 const THEME_TRANSITION_MS = 200
 const AFTER_START_MS = 5000
@@ -112,7 +124,9 @@ export function MyApp() {
       <AppPages />
       {/* The update dialog failing must not take the pages down with it. */}
       <PageErrorBoundary fallback={() => null}>
-        <UpdateDialogHost />
+        <Suspense fallback={null}>
+          <UpdateDialogHost />
+        </Suspense>
       </PageErrorBoundary>
     </>
   )
@@ -220,7 +234,7 @@ export async function main(
   const atStart = location.pathname === '/' || location.pathname === '/shishen'
   let failure: { error: unknown } | null = null
   try {
-    await openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
+    await openServices((signedIn) => void preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname))
     // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
     await pageStack.readUnreadInputs()
     if (atStart && !UserStorage.isActive()) navigation.goLogin()

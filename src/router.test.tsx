@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack, pushLayer } from './core/page_stack'
 import { SheetOwner } from './test_kit/sheet_owner'
 import { ShishenMap } from './data/shishen_map'
@@ -9,7 +9,7 @@ import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
-import { AppPages, buildRoutes, initRouter } from './router'
+import { AppPages, buildRoutes, initRouter, preloadPage } from './router'
 import type { StackRouter } from './core/page_stack'
 
 /** Runs a synchronous step inside act and lets the work it starts settle. */
@@ -56,6 +56,9 @@ vi.mock('./page/player/player_rank_page', () => ({
 
 let router: StackRouter | undefined
 const fetchMock = vi.fn<typeof fetch>()
+
+// As start-up does before the first drawing: the tab shell's code is there when a shell page is first drawn.
+beforeAll(() => preloadPage('/shishen'))
 
 function start(path: string) {
   window.history.replaceState(null, '', path)

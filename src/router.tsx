@@ -147,16 +147,18 @@ function toRouteRecord(route: AnyRoute): StackRouteRecord {
 }
 
 /**
- * Fetches the code of the page at `pathname` while start-up runs, so that it is drawn as soon as start-up ends.
- * Errors are left to the page's own load when it opens.
+ * Fetches the code of the page at `pathname` (and of the tab shell around it) while start-up runs, so that it is drawn
+ * as soon as start-up ends; done when both are there. Errors are left to the page's own load when it opens.
  */
-export function preloadPage(pathname: string): void {
+export function preloadPage(pathname: string): Promise<void> {
   const route = matchRoutes(routeDescriptors, pathname)?.route
-  if (!route) return
-  pageFor(route)
-    .load()
-    .catch(() => undefined)
-  if (route.shell) shell.load().catch(() => undefined)
+  if (!route) return Promise.resolve()
+  const loads: Promise<unknown>[] = [pageFor(route).load()]
+  if (route.shell) loads.push(shell.load())
+  return Promise.all(loads).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function buildRoutes(): StackRouteRecord[] {

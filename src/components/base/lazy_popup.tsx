@@ -3,6 +3,7 @@ import {
   Suspense,
   lazy,
   useEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -48,8 +49,16 @@ export function retryableLazy<P extends object>(
   }
   make()
   function Retryable(props: P) {
-    const Loaded = loaded ?? current
-    return <Loaded {...props} />
+    // One kind of element for the life of each use: a use first drawn through the lazy component keeps it (a switch
+    // would draw its overlay anew), and a use first drawn once the code was there never suspends.
+    const throughLazy = useRef(false)
+    if (loaded && !throughLazy.current) {
+      const Loaded = loaded
+      return <Loaded {...props} />
+    }
+    throughLazy.current = true
+    const Lazy = current
+    return <Lazy {...props} />
   }
   Retryable.preload = () => loadOnce().then(() => undefined)
   return Retryable
