@@ -14,10 +14,15 @@ const loadSettingPage = () => import('./page/setting/setting_page').then((m) => 
 const LazySettingPage = lazy(() => loadSettingPage().then((page) => ({ default: page })))
 warmOnIdle(loadSettingPage)
 
-/** Drawn at once when its code is there, else once it is. */
+/** Drawn at once when its code is there, else once it is; one kind of element for the life of each drawer. */
 function SettingPage() {
-  const Page = settingPage ?? LazySettingPage
-  return <Page />
+  const throughLazy = useRef(false)
+  if (settingPage && !throughLazy.current) {
+    const Page = settingPage
+    return <Page />
+  }
+  throughLazy.current = true
+  return <LazySettingPage />
 }
 
 export interface TabDescription {

@@ -4,6 +4,7 @@ import {
   Suspense,
   lazy,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -22,6 +23,7 @@ import { installPressFeedback } from './components/base/press_feedback'
 import { errorText, failureText } from './core/failure_text'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
 import { pageStack } from './core/stack_model'
+import { whenIdleAfterPaint } from './core/next_screens'
 import { AppPages, initRouter, preloadPage } from './router'
 import { ApiService } from './service/api_service'
 import { CrashReport } from './service/crash_report'
@@ -32,7 +34,8 @@ import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme
 import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
 
-// The update offer's dialog loads with the first drawing, beside the first screen rather than before it.
+// The update offer's dialog loads once the first screen is painted and the browser is idle, not before that screen;
+// it shows an offer made before it was there.
 const UpdateDialogHost = lazy(async () => ({ default: (await import('./components/update_dialog')).UpdateDialogHost }))
 
 const THEME_TRANSITION_MS = 200
@@ -89,6 +92,17 @@ function useSystemDark(): boolean {
   )
 }
 
+/** The update dialog's host, drawn once the first screen is painted and the browser is idle. */
+function LaterUpdateDialog() {
+  const [shown, setShown] = useState(false)
+  useEffect(() => whenIdleAfterPaint(() => setShown(true)), [])
+  return shown ? (
+    <Suspense fallback={null}>
+      <UpdateDialogHost />
+    </Suspense>
+  ) : null
+}
+
 /** The root view: applies the stored theme choice on every build, then draws the pages. */
 export function MyApp() {
   const themeProvider = useContext(ThemeProviderContext)
@@ -124,9 +138,7 @@ export function MyApp() {
       <AppPages />
       {/* The update dialog failing must not take the pages down with it. */}
       <PageErrorBoundary fallback={() => null}>
-        <Suspense fallback={null}>
-          <UpdateDialogHost />
-        </Suspense>
+        <LaterUpdateDialog />
       </PageErrorBoundary>
     </>
   )

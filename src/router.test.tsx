@@ -324,7 +324,10 @@ describe('back layers', () => {
     // The drawer's code loads with its first use: give it the time a loaded machine takes.
     expect(await screen.findByRole('dialog', { name: '设置' }, { timeout: 5000 })).toBeInTheDocument()
     await back()
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument())
+    // Its closing slide runs on animation frames, which a loaded machine gives late: the same time as its opening.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(window.location.pathname).toBe('/shishen')
   })
 
