@@ -1,7 +1,9 @@
-import { useState, type CSSProperties, type KeyboardEvent } from 'react'
+import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react'
 import { AnnouncementTip } from '../../components/base/announcement_tip'
 import { config } from '../../config'
 import { launchWithFallback } from '../../core/launch'
+import { whenIdleAfterPaint } from '../../core/next_screens'
+import { preloadToast } from '../../core/toast'
 import { LoginByEmailTab } from './login_by_email_tab'
 import { LoginByUsernameTab } from './login_by_username_tab'
 import { SignupTab } from './signup_tab'
@@ -90,6 +92,8 @@ function LoginTabBar({ active, onChange }: { active: TabKey; onChange: (key: Tab
 /** "/login": sign-in by user name, by e-mail code, and sign-up, one tab each. */
 export function LoginPage() {
   const [activeTab, setActiveTab] = useState<TabKey>('username')
+  // Every sign-in answers with a toast: its code is fetched once the form is painted, not when the answer comes.
+  useEffect(() => whenIdleAfterPaint(preloadToast), [])
 
   // Straight from the tap: the browser blocks a window opened after an await.
   const openDocs = () => void launchWithFallback(`${config.docsHost}/docs/intro`)
