@@ -1,7 +1,9 @@
 // A build step for index.html: the page's own order, so that the browser finds the app's script and style sheet at
 // once, and the code of the first screen named in the page, so that it arrives before the start-up requests begin
 // rather than taking their connections.
-import type { Plugin } from 'vite'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { minify, type Plugin } from 'vite'
 import { NEXT_FILES_ID } from '../src/core/next_screens.ts'
 
 /** The first screens, by the address the app opens on: the files that start-up fetches for each of them. */
@@ -91,9 +93,25 @@ export function arrangeStartPage(
 }
 
 export function startPreload(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'xinglan-start-preload',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // The start-screen script is copied as written, with its comments; it blocks the page, so it goes out minified.
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const file = join(outDir, 'start_screen.js')
+        const source = await readFile(file, 'utf8').catch(() => undefined)
+        if (source === undefined) return
+        const { code, errors } = await minify('start_screen.js', source, {})
+        if (errors.length > 0) throw new Error(`start_screen.js does not minify: ${errors[0].message}`)
+        await writeFile(file, code)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
