@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -57,7 +58,8 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
   useEffect(() => {
     onCloseRef.current = onClose
   })
-  useEffect(() => {
+  // In the commit that opens it, before it is painted: a back pressed as soon as it shows closes it, not the page.
+  useLayoutEffect(() => {
     if (!open) return
     const id = pageStack.openLayer(() => onCloseRef.current())
     return () => pageStack.closeLayer(id)
