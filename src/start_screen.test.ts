@@ -110,10 +110,10 @@ describe('the start screen', () => {
     it('asks for nothing without a list, or with a list that does not read', () => {
       history.replaceState(null, '', '/shishen')
       // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the file under test, not outside input
-      expect(() => new Function(script)()).not.toThrow()
+      const run = new Function(script) as () => void
+      expect(run).not.toThrow()
       document.head.insertAdjacentHTML('beforeend', '<script type="application/json" id="xl-start-files">{bad</script>')
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the file under test, not outside input
-      expect(() => new Function(script)()).not.toThrow()
+      expect(run).not.toThrow()
       expect(document.head.querySelectorAll('link')).toHaveLength(0)
       document.head.querySelectorAll('script').forEach((el) => el.remove())
       history.replaceState(null, '', '/')
