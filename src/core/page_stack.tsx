@@ -5,7 +5,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -58,8 +57,7 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
   useEffect(() => {
     onCloseRef.current = onClose
   })
-  // In the commit that opens it, before it is painted: a back pressed as soon as it shows closes it, not the page.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!open) return
     const id = pageStack.openLayer(() => onCloseRef.current())
     return () => pageStack.closeLayer(id)
