@@ -42,9 +42,7 @@ export function useScrollElement(
   controller: ScrollController | undefined,
   anchor: RefObject<HTMLElement | null>,
 ): HTMLElement | null | undefined {
-  // A screen's own scroll container is attached before the rows are drawn into it (it held the loading state), so
-  // the rows can be drawn in their first commit, without one that only finds where they scroll.
-  const [el, setEl] = useState<HTMLElement | null | undefined>(() => resolveScrollController(controller) ?? undefined)
+  const [el, setEl] = useState<HTMLElement | null | undefined>(undefined)
   const find = useCallback(
     () => resolveScrollController(controller) ?? findScrollParent(anchor.current),
     [controller, anchor],
