@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig, loadEnv, runnerImport, type Plugin, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
+import { startPreload } from './scripts/start_preload.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -45,6 +46,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
   plugins: [
     react(),
     communityImagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_COMMUNITY_IMAGE_ORIGIN),
+    startPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -19,4 +19,35 @@
   root.style.colorScheme = brightness
   var bar = document.querySelector('meta[name="theme-color"]')
   if (bar) bar.setAttribute('content', dark ? '#1D2024' : '#ECEEF4')
+
+  // The first screen's code, asked for now, in parallel with the app's own script: it then arrives before the start-up
+  // requests begin instead of taking their connections. The start address opens the ranking for a stored sign-in and
+  // the login form without one, as start-up will decide.
+  var files = null
+  try {
+    files = JSON.parse((document.getElementById('xl-start-files') || {}).textContent || 'null')
+  } catch (e) {
+    // No list (a development page): start-up fetches the code itself.
+  }
+  if (!files) return
+  var signedIn = false
+  try {
+    var token = JSON.parse(localStorage.getItem('xinglan.user.accessToken') || 'null')
+    signedIn = typeof token === 'string' && token !== ''
+  } catch (e) {
+    // Unreadable storage reads as signed out, as the user store reads it.
+  }
+  var path = location.pathname
+  var atStart = path === '/' || path === '/shishen'
+  var screen = path === '/login' || (atStart && !signedIn) ? files.login : atStart ? files.shishen : null
+  if (!screen) return
+  for (var i = 0; i < screen.length; i++) {
+    var link = document.createElement('link')
+    var css = /\.css$/.test(screen[i])
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.setAttribute('as', 'style')
+    link.crossOrigin = ''
+    link.href = screen[i]
+    document.head.appendChild(link)
+  }
 })()

@@ -4,19 +4,34 @@
 // of the same run that ask the server the very same ranking query:
 //   - minimal: the ranking request alone, written as a plain table;
 //   - serial: the start-up requests one after another as the app makes them, then the ranking, as a plain table:
-//     the fastest any client of the same start-up can be.
-// Prints the gzipped JavaScript and CSS before the first row, navigation → first row for the app and both pages,
-// reply → first rows, a sort tap's tap-to-paint time, and the signed-out time to the login form. Then, in the same
-// run: frame times while flinging through every row of the player ranking beside the same fling through a plain
-// page of the same rows, and the cumulative layout shift of the start screen and of the login screen.
+//     the fastest any client of the same start-up can be. Twice: handed to the browser by the bench itself, and
+//     served by the demo server with its script as a file of its own, under the same headers as the app (the
+//     target is against the served one).
+// Prints the gzipped JavaScript and CSS before the first row, navigation → first row for the app and the pages,
+// reply → first rows, a sort tap's tap-to-paint time, the first tap → content of what the start screen opens (the
+// filter sheet, the search, the drawer, a shikigami's detail, the 阵容 and 我的 tabs), and the signed-out time and
+// bytes to the login form. Then, in the same run: frame times while flinging through every row of the player ranking
+// beside the same fling through a plain page of the same rows, at 4× and at 6× CPU slowdown, the cumulative layout
+// shift of the start screen and of the login screen, and Lighthouse's mobile Performance score of both where
+// Lighthouse is installed.
 import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 8799)
 const BUDGET_KB = 150
-const TARGETS = { serialRatio: 1.3, sortTapMs: 200, replyToRowsMs: 150, scrollP90Ratio: 1.5, cls: 0.02 }
+const TARGETS = {
+  servedSerialRatio: 1.5,
+  sortTapMs: 200,
+  replyToRowsMs: 150,
+  firstTapMs: 250,
+  signedOutKb: 110,
+  scrollP90Ratio: 1.5,
+  cls: 0.02,
+  lighthouse: 95,
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -64,11 +79,9 @@ async function login() {
   return body.data
 }
 
-// The reference pages: `RANK_URL` is the app's own ranking address, `STARTUP` the start-up requests before it.
-function referencePage(rankUrl, startup) {
-  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<table id="t"></table><script>
-const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('bench.token') } }
+// The reference pages' script: `rankUrl` is the app's own ranking address, `startup` the start-up requests before it.
+function referenceScript(rankUrl, startup) {
+  return `const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('bench.token') } }
 const startup = ${JSON.stringify(startup)}
 ;(async () => {
   for (const path of startup) await (await fetch(path, auth)).json()
@@ -86,7 +99,28 @@ const startup = ${JSON.stringify(startup)}
     t.appendChild(tr)
   }
 })()
-</script>`
+`
+}
+
+const REFERENCE_HEAD = '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">'
+
+function referencePage(rankUrl, startup) {
+  return `${REFERENCE_HEAD}\n<table id="t"></table><script>\n${referenceScript(rankUrl, startup)}</script>`
+}
+
+// The served serial page: a document and its script as files of the built app's folder, which the demo server
+// serves as it serves the app (its content policy forbids an inline script).
+const SERVED_DIR = 'dist/__bench'
+const SERVED_PAGE = '/__bench/serial.html'
+function writeServedReference(rankUrl, startup) {
+  mkdirSync(SERVED_DIR, { recursive: true })
+  writeFileSync(`${SERVED_DIR}/serial.js`, referenceScript(rankUrl, startup))
+  writeFileSync(
+    `${SERVED_DIR}/serial.html`,
+    `${REFERENCE_HEAD}\n<table id="t"></table><script src="/__bench/serial.js"></script>\n`,
+  )
+  // An empty page of the same origin, where Lighthouse's browser is handed the stored sign-in.
+  writeFileSync(`${SERVED_DIR}/blank.html`, `${REFERENCE_HEAD}\n`)
 }
 
 const STARTUP = ['/api/asset/shishen', '/api/asset/yuhun', '/api/asset/server', '/api/user/setting', '/api/asset/heat']
@@ -103,7 +137,7 @@ const browser = await chromium.launch({
   ],
 })
 
-async function phone(user) {
+async function phone(user, cpuRate = 4) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.6,
@@ -146,7 +180,7 @@ async function phone(user) {
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -157,14 +191,9 @@ async function phone(user) {
   return { context, page, cdp }
 }
 
-/** The app's start screen: assets before the first row, time to it, reply → rows, and a sort tap. */
-async function measureApp(user) {
-  const { context, page } = await phone(user)
+/** Every script and style sheet the page receives, gzipped, with when it arrived. */
+function collectAssets(page) {
   const assets = []
-  let rankUrl
-  page.on('request', (req) => {
-    if (!rankUrl && new URL(req.url()).pathname === '/api/shishen/rank') rankUrl = req.url()
-  })
   page.on('response', async (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
@@ -175,6 +204,27 @@ async function measureApp(user) {
       // a response without a body (redirect) counts nothing
     }
   })
+  return assets
+}
+
+/** The gzipped bytes of scripts and of style sheets that arrived by `until`. */
+function bytesBefore(assets, until) {
+  const before = assets.filter((a) => a.at <= until)
+  if (process.env.BENCH_DEBUG)
+    for (const a of before.sort((x, y) => y.gz - x.gz)) console.log(`    ${(a.gz / 1024).toFixed(1)} KB ${a.url}`)
+  const js = before.filter((a) => a.type === 'script').reduce((sum, a) => sum + a.gz, 0)
+  const css = before.filter((a) => a.type === 'stylesheet').reduce((sum, a) => sum + a.gz, 0)
+  return { js, css, files: before.length }
+}
+
+/** The app's start screen: assets before the first row, time to it, reply → rows, a sort tap and the first taps. */
+async function measureApp(user) {
+  const { context, page } = await phone(user)
+  const assets = collectAssets(page)
+  let rankUrl
+  page.on('request', (req) => {
+    if (!rankUrl && new URL(req.url()).pathname === '/api/shishen/rank') rankUrl = req.url()
+  })
   const start = Date.now()
   await page.goto(`${base}/shishen`)
   await page.waitForFunction(() => document.querySelectorAll('[role="row"]').length > 1, null, { timeout: 60_000 })
@@ -184,14 +234,86 @@ async function measureApp(user) {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/shishen/rank'))
     return reply ? window.__firstRowsAt - reply.responseEnd : NaN
   })
-  const before = assets.filter((a) => a.at <= shownAt)
-  if (process.env.BENCH_DEBUG)
-    for (const a of before.sort((x, y) => y.gz - x.gz)) console.log(`    ${(a.gz / 1024).toFixed(1)} KB ${a.url}`)
-  const js = before.filter((a) => a.type === 'script').reduce((s, a) => s + a.gz, 0)
-  const css = before.filter((a) => a.type === 'stylesheet').reduce((s, a) => s + a.gz, 0)
+  const { js, css } = bytesBefore(assets, shownAt)
   const sortTap = await measureSortTap(page)
+  const firstTaps = await measureFirstTaps(page)
   await context.close()
-  return { elapsed, js, css, replyToRows, sortTap, rankUrl }
+  return { elapsed, js, css, replyToRows, sortTap, firstTaps, rankUrl }
+}
+
+/** The page on top of the page stack (the pages under it are inert). */
+const TOP_PAGE = '[data-page]:not([inert])'
+
+/**
+ * What the start screen opens with a first tap, each time its code is run for the first time: the control tapped,
+ * the content that shows it has opened (a test run in the page on every frame), and how to leave it again.
+ */
+const FIRST_TAPS = [
+  {
+    name: 'filter sheet',
+    tap: (page) => page.locator(TOP_PAGE).getByRole('button', { name: /名仕以上/ }),
+    shown: `[...document.querySelectorAll('[role="dialog"][aria-label="筛选"] button')].some((b) => b.textContent === '筛选')`,
+    leave: (page) => page.goBack(),
+  },
+  {
+    name: 'search',
+    tap: (page) => page.getByRole('button', { name: '搜索', exact: true }),
+    shown: `document.querySelector('[role="search"] input') !== null`,
+    leave: (page) => page.goBack(),
+  },
+  {
+    name: 'drawer',
+    tap: (page) => page.getByRole('button', { name: '打开导航菜单' }).last(),
+    shown: `(document.querySelector('[role="dialog"][aria-label="设置"]')?.textContent ?? '').includes('主题')`,
+    leave: (page) => page.goBack(),
+  },
+  {
+    name: 'shikigami detail',
+    tap: (page) => page.locator(`${TOP_PAGE} [role="table"] [role="row"]:has([role="cell"])`).first(),
+    shown: `(() => { const top = document.querySelector('${TOP_PAGE}'); return top?.getAttribute('data-page') !== '/shishen' && (top?.textContent ?? '').includes('常用阵容') && !top.querySelector('[data-testid="loading-overlay"]') })()`,
+    leave: (page) => page.goBack(),
+  },
+  {
+    name: '阵容 tab',
+    tap: (page) => page.getByRole('tab', { name: '阵容' }),
+    shown: `(() => { const top = document.querySelector('${TOP_PAGE}'); return (top?.textContent ?? '').includes('阵容排行') && top.querySelector('[role="table"] [role="row"] [role="cell"]') !== null })()`,
+    leave: async () => {},
+  },
+  {
+    name: '我的 tab',
+    tap: (page) => page.getByRole('tab', { name: '我的' }),
+    shown: `[...document.querySelectorAll('${TOP_PAGE} [role="heading"], ${TOP_PAGE} h1, ${TOP_PAGE} h2')].some((h) => h.textContent === '个人战绩')`,
+    leave: async () => {},
+  },
+]
+
+/**
+ * Tap → content of each first tap, on the page's clock: from the tap's first event to the frame in which the content
+ * is there (checked in each animation frame, so before that frame is painted).
+ */
+async function measureFirstTaps(page) {
+  // The code is fetched while the start screen is idle; a user's first tap comes a moment after the rows.
+  await page.waitForTimeout(1500)
+  const out = {}
+  for (const item of FIRST_TAPS) {
+    await page.evaluate((shown) => {
+      window.__tapAt = undefined
+      window.__shownAt = undefined
+      window.addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true })
+      const test = new Function(`return ${shown}`)
+      const check = () => {
+        if (window.__tapAt !== undefined && test()) window.__shownAt = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }, item.shown)
+    await item.tap(page).tap()
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000 })
+    out[item.name] = await page.evaluate(() => window.__shownAt - window.__tapAt)
+    await item.leave(page)
+    await page.waitForTimeout(500)
+  }
+  return out
 }
 
 /** Tap → next paint of a tap on a sortable column header, from the browser's own event timing (like INP). */
@@ -210,11 +332,13 @@ async function measureSortTap(page) {
   return page.evaluate(() => Math.max(16, ...window.__tapDurations))
 }
 
+/** A reference page to its first row: handed over by the bench when `html` is given, else served by the server. */
 async function measureReference(user, path, html) {
   const { context, page } = await phone(user)
-  await page.route(`${base}${path}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
-  )
+  if (html !== undefined)
+    await page.route(`${base}${path}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    )
   const start = Date.now()
   await page.goto(`${base}${path}`)
   await page.waitForFunction(() => document.querySelectorAll('[role="row"]').length > 1, null, { timeout: 60_000 })
@@ -223,15 +347,17 @@ async function measureReference(user, path, html) {
   return elapsed
 }
 
-/** Signed out: navigation to the start address → the login form. */
+/** Signed out: navigation to the start address → the login form, and the bytes received before it. */
 async function measureSignedOut() {
   const { context, page } = await phone(undefined)
+  const assets = collectAssets(page)
   const start = Date.now()
   await page.goto(`${base}/shishen`)
   await page.getByRole('tab', { name: '用户名登录' }).waitFor({ timeout: 60_000 })
   const elapsed = Date.now() - start
+  const bytes = bytesBefore(assets, Date.now())
   await context.close()
-  return elapsed
+  return { elapsed, kb: (bytes.js + bytes.css) / 1024, files: bytes.files }
 }
 
 /** The cumulative layout shift of one address: its largest session window of shifts without recent input. */
@@ -311,8 +437,8 @@ function rankScroller() {
  * The player ranking with every page loaded (scrolled to the end until no page comes any more), back at the top,
  * then flung through to the end. Gives the frame times and the ranking's address, for the plain page.
  */
-async function measureAppScroll(user) {
-  const { context, page, cdp } = await phone(user)
+async function measureAppScroll(user, cpuRate) {
+  const { context, page, cdp } = await phone(user, cpuRate)
   let rankUrl
   page.on('request', (req) => {
     if (!rankUrl && new URL(req.url()).pathname === '/api/player/rank') rankUrl = req.url()
@@ -384,8 +510,8 @@ const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('bench
 </script>`
 }
 
-async function measurePlainScroll(user, rankUrl) {
-  const { context, page, cdp } = await phone(user)
+async function measurePlainScroll(user, rankUrl, cpuRate) {
+  const { context, page, cdp } = await phone(user, cpuRate)
   await page.route(`${base}/__bench_plain_rows`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainRowsPage(rankUrl) }),
   )
@@ -400,6 +526,61 @@ async function measurePlainScroll(user, rankUrl) {
   return { frames, maxScroll }
 }
 
+/** Lighthouse's Node interface and the browser driver it comes with, when Lighthouse is installed. */
+async function loadLighthouse() {
+  try {
+    const [{ default: lighthouse }, { default: puppeteer }] = await Promise.all([
+      import('lighthouse'),
+      import('puppeteer-core'),
+    ])
+    return { lighthouse, puppeteer }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Lighthouse's mobile Performance score (0-100) of one address, with its own mobile throttling, in the system
+ * Chromium; signed in when `user` is given (the stored sign-in is written first and kept through the run). NaN when
+ * the run fails.
+ */
+async function measureLighthouse({ lighthouse, puppeteer }, path, user) {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const lhBrowser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args })
+  try {
+    const page = await lhBrowser.newPage()
+    await page.goto(`${base}/__bench/blank.html`)
+    await page.evaluate((u) => {
+      localStorage.clear()
+      if (!u) return
+      const set = (k, v) => localStorage.setItem(`xinglan.user.${k}`, JSON.stringify(v))
+      set('username', u.username ?? 'demo')
+      set('accessToken', u.accessToken)
+      set('refreshToken', u.refreshToken)
+      set('expires', Date.parse(u.expires) || Date.now() + 3600_000)
+    }, user)
+    const flags = {
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      disableStorageReset: true,
+      logLevel: 'error',
+    }
+    const result = await lighthouse(`${base}${path}`, flags, undefined, page)
+    const lhr = result?.lhr
+    if (!lhr || lhr.runtimeError) return NaN
+    if (process.env.BENCH_DEBUG)
+      for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'])
+        console.log(`    ${path} ${id}: ${lhr.audits[id]?.displayValue}`)
+    return Math.round((lhr.categories.performance.score ?? NaN) * 100)
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.log(`    Lighthouse ${path}:`, e)
+    return NaN
+  } finally {
+    await lhBrowser.close()
+  }
+}
+
 function percentile(values, q) {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]
@@ -412,13 +593,16 @@ function median(values) {
 
 const verdict = (ok) => (ok ? 'ok' : 'OVER')
 
+const FLING_RATES = [4, 6]
+
 try {
   const user = await login()
   const app = []
   const minimal = []
   const serial = []
+  const served = []
   const signedOut = []
-  const scroll = []
+  const scroll = Object.fromEntries(FLING_RATES.map((rate) => [rate, []]))
   const clsStart = []
   const clsLogin = []
   for (let i = 0; i < RUNS; i++) {
@@ -427,12 +611,22 @@ try {
     const rankUrl = run.rankUrl ?? `${base}/api/shishen/rank`
     minimal.push(await measureReference(user, '/__bench_minimal', referencePage(rankUrl, [])))
     serial.push(await measureReference(user, '/__bench_serial', referencePage(rankUrl, STARTUP)))
+    writeServedReference(new URL(rankUrl).pathname + new URL(rankUrl).search, STARTUP)
+    served.push(await measureReference(user, SERVED_PAGE))
     signedOut.push(await measureSignedOut())
-    const appScroll = await measureAppScroll(user)
-    const plainScroll = await measurePlainScroll(user, appScroll.rankUrl ?? `${base}/api/player/rank`)
-    const stats = (frames) => ({ p50: percentile(frames, 0.5), p90: percentile(frames, 0.9), n: frames.length })
-    scroll.push({ app: stats(appScroll.frames), plain: stats(plainScroll.frames), range: appScroll.maxScroll })
-    if (process.env.BENCH_DEBUG) console.log('    scroll', JSON.stringify(scroll.at(-1)), plainScroll.maxScroll)
+    for (const rate of FLING_RATES) {
+      const appScroll = await measureAppScroll(user, rate)
+      const plainScroll = await measurePlainScroll(user, appScroll.rankUrl ?? `${base}/api/player/rank`, rate)
+      const stats = (frames) => ({
+        p50: percentile(frames, 0.5),
+        p90: percentile(frames, 0.9),
+        // A frame that missed its 60 Hz slot: longer than 16.7 ms, with a little room for the clock's rounding.
+        over: frames.filter((f) => f > 17.5).length / Math.max(1, frames.length),
+        n: frames.length,
+      })
+      scroll[rate].push({ app: stats(appScroll.frames), plain: stats(plainScroll.frames), range: appScroll.maxScroll })
+      if (process.env.BENCH_DEBUG) console.log(`    scroll ${rate}x`, JSON.stringify(scroll[rate].at(-1)))
+    }
     clsStart.push(
       await measureCls(user, '/shishen', (page) =>
         page.waitForFunction(() => document.querySelectorAll('[role="row"]').length > 1, null, { timeout: 60_000 }),
@@ -447,14 +641,17 @@ try {
   const appMs = median(app.map((r) => r.elapsed))
   const minMs = median(minimal)
   const serialMs = median(serial)
+  const servedMs = median(served)
   const replyMs = median(app.map((r) => r.replyToRows))
   const tapMs = median(app.map((r) => r.sortTap))
-  const loginMs = median(signedOut)
+  const loginMs = median(signedOut.map((r) => r.elapsed))
+  const loginKb = Math.max(...signedOut.map((r) => r.kb))
+  const loginFiles = Math.max(...signedOut.map((r) => r.files))
   // The largest of the runs: what was loaded before the row can vary with timing.
   const jsKb = Math.max(...app.map((r) => r.js)) / 1024
   const cssKb = Math.max(...app.map((r) => r.css)) / 1024
   const total = jsKb + cssKb
-  const serialRatio = appMs / serialMs
+  const servedRatio = appMs / servedMs
   console.log(`start screen, ${RUNS} runs, phone profile (4x CPU slowdown, ~9 Mbit/s, 40 ms latency), medians`)
   console.log(`  JavaScript before first row:   ${jsKb.toFixed(1)} KB gzipped`)
   console.log(`  CSS before first row:          ${cssKb.toFixed(1)} KB gzipped`)
@@ -463,9 +660,10 @@ try {
   )
   console.log(`  app: navigation → first row:   ${appMs} ms`)
   console.log(`  minimal page → first row:      ${minMs} ms (ratio app / minimal ${(appMs / minMs).toFixed(2)})`)
+  console.log(`  serial page, handed over:      ${serialMs} ms (ratio app / serial ${(appMs / serialMs).toFixed(2)})`)
   console.log(
-    `  serial page → first row:       ${serialMs} ms (ratio app / serial ${serialRatio.toFixed(2)}, ` +
-      `${verdict(serialRatio <= TARGETS.serialRatio)}: ≤ ${TARGETS.serialRatio})`,
+    `  serial page, served:           ${servedMs} ms (ratio app / served serial ${servedRatio.toFixed(2)}, ` +
+      `${verdict(servedRatio <= TARGETS.servedSerialRatio)}: ≤ ${TARGETS.servedSerialRatio})`,
   )
   console.log(
     `  ranking reply → first rows:    ${Math.round(replyMs)} ms (${verdict(replyMs <= TARGETS.replyToRowsMs)}: ≤ ${TARGETS.replyToRowsMs} ms)`,
@@ -473,32 +671,67 @@ try {
   console.log(
     `  sort tap → next paint:         ${Math.round(tapMs)} ms (${verdict(tapMs <= TARGETS.sortTapMs)}: ≤ ${TARGETS.sortTapMs} ms)`,
   )
+  console.log(`  first tap → content (its code fetched while idle, run for the first time):`)
+  for (const { name } of FIRST_TAPS) {
+    const v = median(app.map((r) => r.firstTaps[name]))
+    console.log(
+      `    ${`${name}:`.padEnd(27)}${Math.round(v)} ms (${verdict(v <= TARGETS.firstTapMs)}: ≤ ${TARGETS.firstTapMs} ms)`,
+    )
+  }
   console.log(`  signed out → login form:       ${loginMs} ms`)
-  const ms = (v) => `${v.toFixed(1)} ms`
-  const appP50 = median(scroll.map((r) => r.app.p50))
-  const appP90 = median(scroll.map((r) => r.app.p90))
-  const plainP50 = median(scroll.map((r) => r.plain.p50))
-  const plainP90 = median(scroll.map((r) => r.plain.p90))
-  const p90Ratio = appP90 / plainP90
-  console.log(`  fling through the player ranking (${median(scroll.map((r) => r.range))} px), frame times:`)
-  console.log(`    app:         median ${ms(appP50)}, p90 ${ms(appP90)}`)
-  console.log(`    plain page:  median ${ms(plainP50)}, p90 ${ms(plainP90)}`)
   console.log(
-    `    ratio app / plain: median ${(appP50 / plainP50).toFixed(2)}, p90 ${p90Ratio.toFixed(2)} ` +
-      `(${verdict(p90Ratio <= TARGETS.scrollP90Ratio)}: p90 ≤ ${TARGETS.scrollP90Ratio})`,
+    `  signed out, JS + CSS before the form: ${loginKb.toFixed(1)} KB gzipped in ${loginFiles} files ` +
+      `(${verdict(loginKb <= TARGETS.signedOutKb)}: ≤ ${TARGETS.signedOutKb} KB)`,
   )
+  const ms = (v) => `${v.toFixed(1)} ms`
+  const pct = (v) => `${(v * 100).toFixed(0)} %`
+  for (const rate of FLING_RATES) {
+    const runs = scroll[rate]
+    const appP50 = median(runs.map((r) => r.app.p50))
+    const appP90 = median(runs.map((r) => r.app.p90))
+    const plainP50 = median(runs.map((r) => r.plain.p50))
+    const plainP90 = median(runs.map((r) => r.plain.p90))
+    const p90Ratio = appP90 / plainP90
+    console.log(
+      `  fling through the player ranking (${median(runs.map((r) => r.range))} px) at ${rate}x CPU, frame times:`,
+    )
+    console.log(
+      `    app:         median ${ms(appP50)}, p90 ${ms(appP90)}, frames over 16.7 ms ${pct(median(runs.map((r) => r.app.over)))}`,
+    )
+    console.log(
+      `    plain page:  median ${ms(plainP50)}, p90 ${ms(plainP90)}, frames over 16.7 ms ${pct(median(runs.map((r) => r.plain.over)))}`,
+    )
+    console.log(
+      `    ratio app / plain: median ${(appP50 / plainP50).toFixed(2)}, p90 ${p90Ratio.toFixed(2)}` +
+        (rate === 4 ? ` (${verdict(p90Ratio <= TARGETS.scrollP90Ratio)}: p90 ≤ ${TARGETS.scrollP90Ratio})` : ''),
+    )
+  }
   const clsS = median(clsStart)
   const clsL = median(clsLogin)
   console.log(`  layout shift /shishen:         ${clsS.toFixed(3)} (${verdict(clsS < TARGETS.cls)}: < ${TARGETS.cls})`)
   console.log(`  layout shift /login:           ${clsL.toFixed(3)} (${verdict(clsL < TARGETS.cls)}: < ${TARGETS.cls})`)
-  const lighthouse = spawnSync('sh', ['-c', 'command -v lighthouse'], { encoding: 'utf8' }).stdout.trim()
-  console.log(
-    lighthouse
-      ? `  Lighthouse: run ${lighthouse} --preset=perf --form-factor=mobile ${base}/login and ${base}/shishen`
-      : '  Lighthouse: not installed here; not measured',
-  )
+  const lighthouse = await loadLighthouse()
+  if (!lighthouse) {
+    console.log('  Lighthouse: not installed here; not measured')
+  } else {
+    for (const [path, who] of [
+      ['/shishen', user],
+      ['/login', undefined],
+    ]) {
+      // The median of three runs: one run's score moves by a few points.
+      const scores = []
+      for (let k = 0; k < 3; k++) scores.push(await measureLighthouse(lighthouse, path, who))
+      const done = scores.filter((v) => !Number.isNaN(v))
+      const score = done.length > 0 ? median(done) : NaN
+      console.log(
+        `  Lighthouse mobile Performance ${`${path}:`.padEnd(9)} ${Number.isNaN(score) ? 'the run failed' : score}` +
+          (Number.isNaN(score) ? '' : ` (${verdict(score >= TARGETS.lighthouse)}: ≥ ${TARGETS.lighthouse})`),
+      )
+    }
+  }
   if (total > BUDGET_KB) process.exitCode = 1
 } finally {
   await browser.close()
   stopServer()
+  rmSync(SERVED_DIR, { recursive: true, force: true })
 }

@@ -4,11 +4,26 @@ import type { IconType } from 'react-icons'
 import { MdDataArray, MdOutlineAutoAwesome, MdOutlineBolt, MdOutlineDataExploration } from 'react-icons/md'
 import { pageStack, useBackLayer, usePageLayer, usePageLocation } from './core/page_stack'
 import { scaffoldKey } from './core/scaffold_key'
+import { warmOnIdle } from './core/next_screens'
 
 import { LazyPopup } from './components/base/lazy_popup'
 
-// The drawer's page loads when it first opens: the start screen does not need it.
-const SettingPage = lazy(() => import('./page/setting/setting_page').then((m) => ({ default: m.SettingPage })))
+// The drawer's page loads when it first opens, or while the start screen is idle: the start screen does not need it.
+let settingPage: typeof import('./page/setting/setting_page').SettingPage | undefined
+const loadSettingPage = () => import('./page/setting/setting_page').then((m) => (settingPage = m.SettingPage))
+const LazySettingPage = lazy(() => loadSettingPage().then((page) => ({ default: page })))
+warmOnIdle(loadSettingPage)
+
+/** Drawn at once when its code is there, else once it is; one kind of element for the life of each drawer. */
+function SettingPage(props: { headingLevel: 1 | 2 }) {
+  const throughLazy = useRef(false)
+  if (settingPage && !throughLazy.current) {
+    const Page = settingPage
+    return <Page {...props} />
+  }
+  throughLazy.current = true
+  return <LazySettingPage {...props} />
+}
 
 export interface TabDescription {
   location: string

@@ -1,5 +1,16 @@
 // The entry point: a fixed, strictly sequential start-up, then the root view under the theme notifier.
-import { StrictMode, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo } from 'react'
+import {
+  StrictMode,
+  Suspense,
+  lazy,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+} from 'react'
 import type { Root } from 'react-dom/client'
 import { PageErrorBoundary } from './core/error_boundary'
 import { preloadToast } from './core/toast'
@@ -15,16 +26,20 @@ import { afterFirstScreen } from './core/first_screen'
 import { guardStartup, showStillConnecting, StartupNetworkError, type StartupGuard } from './core/startup_guard'
 import { LOGIN_PATH, navigation, RouterHelper } from './core/navigation'
 import { pageStack } from './core/stack_model'
+import { whenIdleAfterPaint } from './core/next_screens'
 import { AppPages, initRouter, preloadPage } from './router'
 import { ApiService } from './service/api_service'
 import { CrashReport } from './service/crash_report'
-import { UpdateDialogHost } from './components/update_dialog'
 import { AnnouncementStorage } from './storage/announcement_storage'
 import { DsAccountStore } from './storage/ds_account_store'
 import { PreferenceStore } from './storage/preference_store'
 import { ThemeProvider, ThemeProviderContext, ThemeStore } from './storage/theme_store'
 import { UserStorage } from './storage/user_storage'
 import { applyTheme, getTheme } from './theme'
+
+// The update offer's dialog loads once the first screen is painted and the browser is idle, not before that screen;
+// it shows an offer made before it was there.
+const UpdateDialogHost = lazy(async () => ({ default: (await import('./components/update_dialog')).UpdateDialogHost }))
 
 const THEME_TRANSITION_MS = 200
 const AFTER_START_MS = 5000
@@ -80,6 +95,17 @@ function useSystemDark(): boolean {
   )
 }
 
+/** The update dialog's host, drawn once the first screen is painted and the browser is idle. */
+function LaterUpdateDialog() {
+  const [shown, setShown] = useState(false)
+  useEffect(() => whenIdleAfterPaint(() => setShown(true)), [])
+  return shown ? (
+    <Suspense fallback={null}>
+      <UpdateDialogHost />
+    </Suspense>
+  ) : null
+}
+
 /** The root view: applies the stored theme choice on every build, then draws the pages. */
 export function MyApp() {
   const themeProvider = useContext(ThemeProviderContext)
@@ -115,7 +141,7 @@ export function MyApp() {
       <AppPages />
       {/* The update dialog failing must not take the pages down with it. */}
       <PageErrorBoundary fallback={() => null}>
-        <UpdateDialogHost />
+        <LaterUpdateDialog />
       </PageErrorBoundary>
     </>
   )
@@ -233,7 +259,7 @@ export async function main(
     try {
       await guardStartup(
         (guard) =>
-          openServices((signedIn) => preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname), guard),
+          openServices((signedIn) => void preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname), guard),
         () => showStillConnecting(container),
       )
       // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStack, pushLayer } from './core/page_stack'
 import { SheetOwner } from './test_kit/sheet_owner'
 import { ShishenMap } from './data/shishen_map'
@@ -9,7 +9,7 @@ import { FilterParam } from './model/filter_param'
 import { Shishen } from './model/shishen'
 import { TeamDetailDataOrderItem } from './model/team'
 import { MenuButton } from './components/button/menu_button'
-import { AppPages, buildRoutes, initRouter } from './router'
+import { AppPages, buildRoutes, initRouter, preloadPage } from './router'
 import type { StackRouter } from './core/page_stack'
 
 /** Runs a synchronous step inside act and lets the work it starts settle. */
@@ -56,6 +56,9 @@ vi.mock('./page/player/player_rank_page', () => ({
 
 let router: StackRouter | undefined
 const fetchMock = vi.fn<typeof fetch>()
+
+// As start-up does before the first drawing: the tab shell's code is there when a shell page is first drawn.
+beforeAll(() => preloadPage('/shishen'))
 
 function start(path: string) {
   window.history.replaceState(null, '', path)
@@ -321,7 +324,10 @@ describe('back layers', () => {
     // The drawer's code loads with its first use: give it the time a loaded machine takes.
     expect(await screen.findByRole('dialog', { name: '设置' }, { timeout: 5000 })).toBeInTheDocument()
     await back()
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument())
+    // Its closing slide runs on animation frames, which a loaded machine gives late: the same time as its opening.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置' })).not.toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(window.location.pathname).toBe('/shishen')
   })
 

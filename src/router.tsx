@@ -2,7 +2,7 @@
 // then the top-level pages 6 to 41), on the browser router of core/browser_router with the page stack over it.
 // Every page is its own chunk, loaded when its route first opens, and the records a route's input holds load with
 // it: the table itself carries no record family into the start-up bundle.
-import { lazy, type ComponentType } from 'react'
+import { lazy, type ComponentType, type ReactNode } from 'react'
 import { config } from './config'
 import { BrowserRouter, matchRoutes } from './core/browser_router'
 import {
@@ -13,8 +13,7 @@ import {
   type StackRouteRecord,
   type StackRouter,
 } from './core/page_stack'
-import type { RouteDescriptor, RoutePageProps } from './core/route'
-import { MainScaffold } from './layout'
+import type { RouteDescriptor } from './core/route'
 import { battleAssistantRoute } from './page/battle_assistant/routes'
 import { loginRoute } from './page/login/routes'
 import * as my from './page/my/routes'
@@ -32,6 +31,7 @@ import * as teamDetail from './page/team_detail/routes'
 import { teamRankRoute } from './page/team_rank/routes'
 import { teamRecommendRoute } from './page/team_recommend/routes'
 import { SafeUmamiNavigationObserver, UmamiService } from './service/analytics'
+import { warmOnIdle } from './core/next_screens'
 
 // The table holds routes of every input type; each descriptor checks its own pushes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -93,17 +93,17 @@ export function retryFailedPages(): void {
 }
 
 /**
- * A route's page, loaded once. Until its code is there the page suspends (the stack draws nothing for it); a page
+ * A route's page or the tab shell, loaded once. Until its code is there the page suspends (the stack draws nothing for it); a page
  * whose code start-up already fetched is drawn at once, without a round through the fallback. A load that failed
  * (no network) is not kept: a new visit of the route, or "重试" on the page's error view, loads it again; nothing
  * retries on its own, so a dead network is not hammered.
  */
-export function pageOf(route: Pick<AnyRoute, 'load'>) {
-  let loaded: ComponentType<RoutePageProps<unknown>> | undefined
-  let loading: Promise<ComponentType<RoutePageProps<unknown>>> | undefined
+function loadedOnce<P extends object>(fetch: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined
+  let loading: Promise<ComponentType<P>> | undefined
   const load = () =>
-    (loading ??= route.load().then(
-      (page) => (loaded = page),
+    (loading ??= fetch().then(
+      (component) => (loaded = component),
       (e: unknown) => {
         loading = undefined
         throw e
@@ -124,15 +124,37 @@ export function pageOf(route: Pick<AnyRoute, 'load'>) {
       }
     })
   let Lazy = makeLazy()
+  return {
+    load,
+    current: (): ComponentType<P> => loaded ?? Lazy,
+    /** A new visit: a load that failed is tried again (a drawing of the same visit keeps its failure). */
+    renew: () => {
+      if (failedPages.has(reset)) reset()
+    },
+  }
+}
+
+export function pageOf(route: Pick<AnyRoute, 'load'>) {
+  const page = loadedOnce(route.load)
+  // The component is read when the page draws, so that "重试" on its error view draws the renewed one.
   function RoutePage({ input }: { input: unknown }) {
-    const Page = loaded ?? Lazy
+    const Page = page.current()
     return <Page input={input} />
   }
   const render = (input: unknown) => {
-    if (failedPages.has(reset)) reset()
+    page.renew()
     return <RoutePage input={input} />
   }
-  return { load, render }
+  return { load: page.load, render }
+}
+
+// The tab shell (its bar of tabs with their icons, the drawer) loads with the first page inside it: a start on the
+// login form, which stands outside it, does not wait for its code.
+const shell = loadedOnce<{ children: ReactNode }>(async () => (await import('./layout')).MainScaffold)
+
+function Shell({ children }: { children: ReactNode }) {
+  const Scaffold = shell.current()
+  return <Scaffold>{children}</Scaffold>
 }
 
 const pages = new Map<AnyRoute, ReturnType<typeof pageOf>>()
@@ -142,6 +164,10 @@ function pageFor(route: AnyRoute) {
   if (!page) pages.set(route, (page = pageOf(route)))
   return page
 }
+
+// What a first tap on the start screen opens: a shikigami's detail and the other tabs with data of their own.
+for (const route of [shishenDetail.shishenDetailRoute, teamRankRoute, my.myRoute])
+  warmOnIdle(() => pageFor(route).load())
 
 /** What the page stack needs of a descriptor. */
 function toRouteRecord(route: AnyRoute): StackRouteRecord {
@@ -158,15 +184,18 @@ function toRouteRecord(route: AnyRoute): StackRouteRecord {
 }
 
 /**
- * Fetches the code of the page at `pathname` while start-up runs, so that it is drawn as soon as start-up ends.
- * Errors are left to the page's own load when it opens.
+ * Fetches the code of the page at `pathname` (and of the tab shell around it) while start-up runs, so that it is drawn
+ * as soon as start-up ends; done when both are there. Errors are left to the page's own load when it opens.
  */
-export function preloadPage(pathname: string): void {
+export function preloadPage(pathname: string): Promise<void> {
   const route = matchRoutes(routeDescriptors, pathname)?.route
-  if (route)
-    pageFor(route)
-      .load()
-      .catch(() => undefined)
+  if (!route) return Promise.resolve()
+  const loads: Promise<unknown>[] = [pageFor(route).load()]
+  if (route.shell) loads.push(shell.load())
+  return Promise.all(loads).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function buildRoutes(): StackRouteRecord[] {
@@ -216,7 +245,7 @@ export function renderPageError(error: unknown, retry: () => void) {
 export function AppPages() {
   return (
     <PageStackHost
-      renderShell={(child) => <MainScaffold>{child}</MainScaffold>}
+      renderShell={(child) => <Shell>{child}</Shell>}
       renderNotFound={(message) => <NotFoundPage message={message || undefined} />}
       renderError={renderPageError}
     />

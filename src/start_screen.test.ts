@@ -2,6 +2,7 @@
 // those the root view then applies, or the first frames would jump.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ThemeProvider, ThemeStore } from './storage/theme_store'
+import { UserStorage } from './storage/user_storage'
 import { getTheme } from './theme'
 import html from '../index.html?raw'
 import script from '../public/start_screen.js?raw'
@@ -68,5 +69,54 @@ describe('the start screen', () => {
     provider.toggleTheme(ThemeStore.getTheme(), false)
     const mode = provider.themeMode
     expect(mode === 'system' ? (systemDark ? 'dark' : 'light') : mode).toBe(expected)
+  })
+
+  describe('asks for the first screen’s code as start-up will open it', () => {
+    const files = { shishen: ['/assets/rank.js', '/assets/rank.css'], login: ['/assets/login.js'] }
+
+    function runAt(path: string): string[] {
+      history.replaceState(null, '', path)
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        `<script type="application/json" id="xl-start-files">${JSON.stringify(files)}</script>`,
+      )
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the file under test, not outside input
+      new Function(script)()
+      const asked = [...document.head.querySelectorAll('link')].map(
+        (l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
+      )
+      document.head.querySelectorAll('link, script').forEach((el) => el.remove())
+      history.replaceState(null, '', '/')
+      return asked
+    }
+
+    const rank = ['modulepreload /assets/rank.js', 'preload:style /assets/rank.css']
+    const login = ['modulepreload /assets/login.js']
+    it.each<[string, string | null, string[]]>([
+      ['/shishen', 'a-token', rank],
+      ['/', 'a-token', rank],
+      ['/shishen', null, login],
+      ['/', '', login],
+      ['/login', 'a-token', login],
+      ['/team', 'a-token', []],
+      ['/team', null, []],
+    ])('at %s with the access token %j', async (path, token, expected) => {
+      await UserStorage.init()
+      if (token !== null) await UserStorage.saveTokens(token, 'r', new Date(Date.now() + 3600_000))
+      expect(UserStorage.isActive()).toBe(Boolean(token))
+      expect(runAt(path)).toEqual(expected)
+    })
+
+    it('asks for nothing without a list, or with a list that does not read', () => {
+      history.replaceState(null, '', '/shishen')
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the file under test, not outside input
+      const run = new Function(script) as () => void
+      expect(run).not.toThrow()
+      document.head.insertAdjacentHTML('beforeend', '<script type="application/json" id="xl-start-files">{bad</script>')
+      expect(run).not.toThrow()
+      expect(document.head.querySelectorAll('link')).toHaveLength(0)
+      document.head.querySelectorAll('script').forEach((el) => el.remove())
+      history.replaceState(null, '', '/')
+    })
   })
 })

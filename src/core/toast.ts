@@ -5,12 +5,26 @@ const load = () => import('./toast_impl')
 const DURATION_MS = 2000
 let plain: HTMLElement | undefined
 
+/** The toast asked for while the code loads: only the last one shows, as a later toast replaces the one showing. */
+let waiting: string | undefined
+
 /** A short toast at the bottom of the screen; a later toast replaces the one showing. */
 export function showToast(content: string): void {
+  const first = waiting === undefined
+  waiting = content
+  if (!first) return
   load().then(
-    (m) => m.show(content),
+    (m) => {
+      const latest = waiting ?? content
+      waiting = undefined
+      m.show(latest)
+    },
     // Its code could not be fetched (no network yet): the message still shows, drawn plainly.
-    () => showPlainToast(content),
+    () => {
+      const latest = waiting ?? content
+      waiting = undefined
+      showPlainToast(latest)
+    },
   )
 }
 

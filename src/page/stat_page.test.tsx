@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react'
 import { FilterParam } from '../model/filter_param'
 import { SortInfo, SortOrder } from '../model/sort'
 import { ApiService, type QueryMap } from '../service/api_service'
-import { useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import {
   BackButtonSlot,
   StatPage,
@@ -207,6 +207,21 @@ describe('a paged screen', () => {
     })
     expect(view().page).toBe(1)
     expect(view().sortInfo).toEqual(new SortInfo('winRate', SortOrder.descending))
+  })
+
+  it('asks in the commit of its first drawing, before any effect of the view runs, and draws loading meanwhile', () => {
+    const seen: { loading: boolean | undefined; asked: number }[] = []
+    function Probe(input: StatViewInput<Reply>) {
+      const view = useStatView(paged, input)
+      const loading = view.provider?.loading
+      useEffect(() => {
+        seen.push({ loading, asked: pending.length })
+      }, [loading])
+      return null
+    }
+    render(<StatPage config={paged} makeFilter={() => filter(100)} view={(input) => <Probe {...input} />} />)
+    expect(seen[0]).toEqual({ loading: true, asked: 1 })
+    expect(pending.map((p) => p.path)).toEqual(['/x/rank'])
   })
 
   it('appends next pages to the held rows and counts them; an empty or failed page changes nothing', async () => {

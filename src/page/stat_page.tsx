@@ -29,16 +29,20 @@ import {
   DataProviderContext,
   PINNED_HEADER_ATTRIBUTE,
   PROVIDER_FILL_HEIGHT,
+  afterCommit,
   buildProviderView,
   useDataProvider,
   type SortFunction,
 } from '../provider/data_provider'
 import { ApiService, type FromJson, type QueryMap } from '../service/api_service'
+import { warmOnIdle } from '../core/next_screens'
 
 // The panel and its pickers are only needed once the sheet opens; the start screen does not wait for them.
 const FilterPanel = retryableLazy(async () => ({
   default: (await import('../components/filter_panel/filter_panel')).FilterPanel,
 }))
+
+warmOnIdle(FilterPanel.preload)
 
 export const PAGE_SIZE = 30
 
@@ -127,7 +131,7 @@ function initialSortInfo<T>(config: StatScreenConfig<T>): SortInfo | undefined {
 
 /** What the page object hands to its view. */
 export interface StatViewInput<T> {
-  /** Null until the owning effect has created it; the view draws the loading state meanwhile. */
+  /** Made with the page; null where a view is drawn without a page (its loading state then shows). */
   provider: DataProvider<T> | null
   /** The view's own copy of the page's initial filter. */
   filterParam: FilterParam
@@ -142,31 +146,60 @@ export interface StatPageProps<T> {
   view: (input: StatViewInput<T>) => ReactNode
 }
 
+/** A screen's provider with its first request, which starts when the screen is first drawn. */
+interface OwnedProvider<T> {
+  provider: DataProvider<T>
+  /** Ends when the first request has ended; null on a screen that asks for nothing at first. */
+  firstRequest: Promise<void> | null
+  /** Sends the first request, once. */
+  start: () => void
+}
+
+function ownProvider<T>(config: StatScreenConfig<T>, filter: FilterParam): OwnedProvider<T> {
+  const provider = new DataProvider<T>(config.fromJson, { sort: config.sort })
+  if (config.noFirstRequest) return { provider, firstRequest: null, start: () => {} }
+  // Loading from the first drawing on: the request goes out in the commit of that drawing.
+  provider.loading = true
+  let ended = () => {}
+  const firstRequest = new Promise<void>((resolve) => (ended = resolve))
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    void provider
+      .fetchData(config.path, buildStatQuery(config, filter, initialSortInfo(config), 1, { first: true }))
+      .then(ended)
+  }
+  return { provider, firstRequest, start }
+}
+
 /**
- * The page object of a statistics screen. The provider lives in the effect that owns it: it is created there, the
- * first request starts without being awaited, and it is disposed with the page, so a reply that arrives after the
- * page has gone changes nothing. The first request is built from the initial filter, the view gets a copy.
+ * The page object of a statistics screen. The provider is made with the page's first drawing, and its first request
+ * starts in the commit of that drawing, without being awaited, before anything on the screen is measured or painted;
+ * the provider is disposed with the page, so a reply that arrives after the page has gone changes nothing. The first
+ * request is built from the initial filter, the view gets a copy.
  */
 export function StatPage<T>({ config, makeFilter, view }: StatPageProps<T>) {
   const [filters] = useState(() => {
     const initial = makeFilter()
     return { initial, copy: new FilterParam(initial) }
   })
-  const [owned, setOwned] = useState<{ provider: DataProvider<T>; firstRequest: Promise<void> | null } | null>(null)
-  const configRef = useRef(config)
-  useEffect(() => {
-    const c = configRef.current
-    const p = new DataProvider<T>(c.fromJson, { sort: c.sort })
-    const firstRequest = c.noFirstRequest
-      ? null
-      : p.fetchData(c.path, buildStatQuery(c, filters.initial, initialSortInfo(c), 1, { first: true }))
-    setOwned({ provider: p, firstRequest })
-    return () => p.dispose()
-  }, [filters])
-  const provider = owned?.provider ?? null
+  const [owned, setOwned] = useState(() => ownProvider(config, filters.initial))
+  useLayoutEffect(() => {
+    // Mounted again after a dispose (a development check of effects): a provider of its own for the new mount.
+    if (owned.provider.disposed) {
+      setOwned(ownProvider(config, filters.initial))
+      return
+    }
+    owned.start()
+    return () => owned.provider.dispose()
+    // The page's configuration is its own for its whole life; only a new provider starts anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owned, filters])
+  const provider = owned.provider
   return (
-    <DataProviderContext.Provider value={provider as DataProvider<unknown> | null}>
-      {view({ provider, filterParam: filters.copy, firstRequest: owned?.firstRequest ?? null })}
+    <DataProviderContext.Provider value={provider as DataProvider<unknown>}>
+      {view({ provider, filterParam: filters.copy, firstRequest: owned.firstRequest })}
     </DataProviderContext.Provider>
   )
 }
@@ -512,7 +545,7 @@ export function StatScrollView<T>({
  * Keeps the provider view's fill height at the scroll view's height less its pinned header. A state that takes it
  * (loading, error, empty) then fills the screen below the pinned header, and the scroll range keeps reaching the
  * point where the header pins: a new sort or filter tapped while scrolled down leaves the header where it was, and the
- * new rows start right under it. Set before the first paint and on every change of either height.
+ * new rows start right under it. Set in the frame before the first paint, and on every change of either height.
  */
 function useFillHeight(
   scroller: RefObject<HTMLElement | null>,
@@ -529,12 +562,15 @@ function useFillHeight(
       const rest = Math.max(0, s.clientHeight - (pinned?.offsetHeight ?? 0))
       c.style.setProperty(PROVIDER_FILL_HEIGHT, `${rest}px`)
     }
-    apply()
-    if (typeof ResizeObserver === 'undefined') return
+    const cancel = afterCommit(apply)
+    if (typeof ResizeObserver === 'undefined') return cancel
     const ro = new ResizeObserver(apply)
     ro.observe(s)
     if (pinned) ro.observe(pinned)
-    return () => ro.disconnect()
+    return () => {
+      cancel()
+      ro.disconnect()
+    }
   }, [scroller, content, sticky, withSticky])
 }
 

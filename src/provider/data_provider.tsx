@@ -162,6 +162,16 @@ const FILL_CUT = '--xl-provider-fill-cut'
 /** Enough for the spinner and a line of text, however little of the screen is left. */
 const MIN_FILL = 120
 
+/**
+ * Runs `measure` in the next frame, before it is painted, and gives the clean-up that cancels it. A measurement in a
+ * layout effect would lay the page out in the middle of the commit, ahead of whatever the commit has started (a
+ * request that is only sent once the commit's task has ended).
+ */
+export function afterCommit(measure: () => void): () => void {
+  const frame = requestAnimationFrame(measure)
+  return () => cancelAnimationFrame(frame)
+}
+
 const fillStyle: CSSProperties = {
   flex: '1 0 auto',
   position: 'relative',
@@ -191,16 +201,22 @@ export const PINNED_HEADER_ATTRIBUTE = 'data-pinned-header'
  */
 function FillBox({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    const el = box.current
-    const scroller = el && findScrollParent(el)
-    if (!el || !scroller) return
-    // Where the header's bottom is once it is pinned at the top of the scroll view.
-    const pinned = scroller.querySelector<HTMLElement>(`[${PINNED_HEADER_ATTRIBUTE}]`)
-    const pinnedBottom = scroller.getBoundingClientRect().top + (pinned?.offsetHeight ?? 0)
-    const cut = Math.round(el.getBoundingClientRect().top - pinnedBottom)
-    if (cut > 0) el.style.setProperty(FILL_CUT, `${cut}px`)
-  }, [])
+  // Measured in the frame, before it is painted, rather than in the commit: the screen's first request, which starts
+  // in the commit that draws this box, then goes out before the page is laid out for the first time.
+  useLayoutEffect(
+    () =>
+      afterCommit(() => {
+        const el = box.current
+        const scroller = el && findScrollParent(el)
+        if (!el || !scroller) return
+        // Where the header's bottom is once it is pinned at the top of the scroll view.
+        const pinned = scroller.querySelector<HTMLElement>(`[${PINNED_HEADER_ATTRIBUTE}]`)
+        const pinnedBottom = scroller.getBoundingClientRect().top + (pinned?.offsetHeight ?? 0)
+        const cut = Math.round(el.getBoundingClientRect().top - pinnedBottom)
+        if (cut > 0) el.style.setProperty(FILL_CUT, `${cut}px`)
+      }),
+    [],
+  )
   return (
     <div ref={box} style={fillStyle}>
       <div style={fillInner}>{children}</div>

@@ -38,6 +38,15 @@ describe('UmamiService', () => {
     await expect(umami.sendEvent('', '/my', '/my')).resolves.toBe(false)
   })
 
+  it.each([200, 500])('cancels the body of a %i reply, which nothing reads', async (status) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const cancel = vi.fn()
+    const body = new ReadableStream({ cancel })
+    vi.stubGlobal('fetch', vi.fn<typeof fetch>().mockResolvedValue(new Response(body, { status })))
+    await umami.sendEvent('', '/my', '/my')
+    expect(cancel).toHaveBeenCalledTimes(1)
+  })
+
   it('builds a browser-like User-Agent from the device, "unknown" where the browser does not tell', async () => {
     await expect(umami.getCustomUserAgent()).resolves.toBe(
       'Mozilla/5.0 (Linux; Android unknown; unknown) AppleWebKit/537.36 (KHTML, like Gecko) Mobile',

@@ -56,6 +56,8 @@ export class UmamiService {
       body: JSON.stringify(body),
       credentials: 'omit',
     })
+    // Nothing reads the reply's body; cancelled, it frees its connection at once instead of waiting to be collected.
+    void reply.body?.cancel().catch(() => undefined)
     return reply.status === 200
   }
 }

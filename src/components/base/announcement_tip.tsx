@@ -1,6 +1,6 @@
 import { failureText } from '../../core/failure_text'
 import { useEffect, useState, type CSSProperties } from 'react'
-import { MdClose } from 'react-icons/md'
+import { CloseIcon } from '../icon/plain_icons'
 import {
   errorBgColor,
   errorTextColor,
@@ -157,7 +157,7 @@ function AnnouncementBox({
           cursor: 'pointer',
         }}
       >
-        <MdClose size={14} aria-hidden />
+        <CloseIcon size={14} aria-hidden />
       </button>
     </div>
   )

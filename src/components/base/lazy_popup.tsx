@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react'
 import { errorText, failureText, isCodeLoadFailure } from '../../core/failure_text'
+import { warmOnIdle } from '../../core/next_screens'
 import { useOverlayBox } from '../../core/overlay_focus'
 import { showToast } from '../../core/toast'
 
@@ -29,26 +30,47 @@ function retryFailedLoads(): void {
  * Like `lazy`, except that a failed import is not kept for good: once an overlay that failed to load is opened
  * again, the import runs again, so a sheet that failed offline opens once the network is back.
  */
-export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function retryableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload: () => Promise<void> } {
   let current: LazyExoticComponent<ComponentType<P>>
+  // Once its code is there (fetched ahead, or drawn before), the component is drawn without suspending.
+  let loaded: ComponentType<P> | undefined
+  const loadOnce = () =>
+    load().then((m) => {
+      loaded = m.default
+      return m
+    })
   const make = () => {
     current = lazy(() =>
-      load().catch((error: unknown) => {
+      loadOnce().catch((error: unknown) => {
         failedLoads.add(make)
         throw error
       }),
     )
   }
   make()
-  return function Retryable(props: P) {
-    const Loaded = current
-    return <Loaded {...props} />
+  function Retryable(props: P) {
+    // One kind of element for the life of each use: a use first drawn through the lazy component keeps it (a switch
+    // would draw its overlay anew), and a use first drawn once the code was there never suspends.
+    const throughLazy = useRef(false)
+    if (loaded && !throughLazy.current) {
+      const Loaded = loaded
+      return <Loaded {...props} />
+    }
+    throughLazy.current = true
+    const Lazy = current
+    return <Lazy {...props} />
   }
+  Retryable.preload = () => loadOnce().then(() => undefined)
+  return Retryable
 }
 
 // antd-mobile's sheets and dialogs bring its animation and gesture libraries along; the start screen shows none, so
 // they load with the first one that opens.
 const Popup = retryableLazy(() => import('antd-mobile/es/components/popup'))
+// The sheets of the start screen (its filter sheet) open without waiting.
+warmOnIdle(Popup.preload)
 const Modal = retryableLazy(() => import('antd-mobile/es/components/modal'))
 
 /**

@@ -1,4 +1,4 @@
-import { MdArrowBackIosNew } from 'react-icons/md'
+import { BackIosIcon } from '../icon/plain_icons'
 import { pageStack } from '../../core/page_stack'
 import { iconButtonStyle } from './menu_button'
 
@@ -6,7 +6,7 @@ import { iconButtonStyle } from './menu_button'
 export function IosBackButton<T = unknown>({ result }: { result?: T }) {
   return (
     <button type="button" aria-label="返回" style={iconButtonStyle} onClick={() => pageStack.pop(result)}>
-      <MdArrowBackIosNew size={20} />
+      <BackIosIcon size={20} aria-hidden />
     </button>
   )
 }

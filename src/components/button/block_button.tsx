@@ -1,5 +1,5 @@
-import { Button } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import './block_button.css'
 
 export interface BlockButtonProps {
   child: ReactNode
@@ -7,32 +7,20 @@ export interface BlockButtonProps {
   onPressed?: () => void
 }
 
-const raised = { paddingTop: 12, paddingBottom: 12, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)' }
-
 /** A raised button as wide as its parent, in the primary colour. */
 export function BlockPrimaryButton({ child, onPressed }: BlockButtonProps) {
   return (
-    <Button
-      block
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={{
-        ...raised,
-        '--background-color': 'var(--color-primary)',
-        '--border-color': 'var(--color-primary)',
-        '--text-color': 'var(--color-on-primary)',
-      }}
-    >
+    <button type="button" className="xl-block-button xl-block-button-primary" disabled={!onPressed} onClick={onPressed}>
       {child}
-    </Button>
+    </button>
   )
 }
 
 /** The same, in the default colours. */
 export function BlockDefaultButton({ child, onPressed }: BlockButtonProps) {
   return (
-    <Button block disabled={!onPressed} onClick={onPressed} style={raised}>
+    <button type="button" className="xl-block-button" disabled={!onPressed} onClick={onPressed}>
       {child}
-    </Button>
+    </button>
   )
 }

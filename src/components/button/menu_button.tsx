@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { MdMenu } from 'react-icons/md'
+import { MenuIcon } from '../icon/plain_icons'
 import { scaffoldKey } from '../../core/scaffold_key'
 
 export const iconButtonStyle: CSSProperties = {
@@ -26,7 +26,7 @@ export function MenuButton() {
       style={iconButtonStyle}
       onClick={() => scaffoldKey.current?.openDrawer()}
     >
-      <MdMenu size={24} />
+      <MenuIcon size={24} aria-hidden />
     </button>
   )
 }

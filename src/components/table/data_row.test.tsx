@@ -3,7 +3,7 @@ import { Profiler, type ReactNode } from 'react'
 import { TableHeaderConfig } from '../../model/sort'
 import { DataRow, sameNode } from './data_row'
 import { SliverDataTableSortable } from './sliver_data_table_sortable'
-import { IDLE_AHEAD, IDLE_BEHIND, nextIdleWindow, steppedRange, withIdleWindow } from './virtual_rows'
+import { IDLE_AHEAD, IDLE_BEHIND, QUIET_OVERSCAN, nextIdleWindow, steppedRange, withIdleWindow } from './virtual_rows'
 
 const headers = [new TableHeaderConfig({ title: '#' }), new TableHeaderConfig({ title: '名称', flex: 3 })]
 
@@ -208,8 +208,8 @@ describe('rows built ahead while idle', () => {
     }
     await idle()
     const grown = drawnCount()
-    // At first the rows in view and an overscan of 8; then the rows in view and the bound ahead.
-    expect(grown).toBe(atFirst - 8 + IDLE_AHEAD)
+    // At first the rows in view and the quiet overscan; then the rows in view and the bound ahead.
+    expect(grown).toBe(atFirst - QUIET_OVERSCAN + IDLE_AHEAD)
     await idle()
     expect(drawnCount()).toBe(grown)
     // The built rows are the next ones, in order.

@@ -70,19 +70,27 @@ function ancestorsUpTo(target: HTMLElement, scrollEl: HTMLElement | null): HTMLE
  * Where the rows start in the scroll content (the virtualiser's scroll margin). Anything above them that grows or
  * shrinks also resizes one of their ancestors, so watching those is enough.
  */
-export function useScrollMargin(target: RefObject<HTMLElement | null>, scrollEl: HTMLElement | null | undefined) {
+export function useScrollMargin(
+  target: RefObject<HTMLElement | null>,
+  scrollEl: HTMLElement | null | undefined,
+  { inCommit = true }: { inCommit?: boolean } = {},
+) {
   const [margin, setMargin] = useState(0)
   const measure = useCallback(() => {
     if (!target.current || scrollEl === undefined) return
     const next = Math.round(offsetInScroll(target.current, scrollEl))
     setMargin((old) => (old === next ? old : next))
   }, [target, scrollEl])
-  // Measured once when the rows and their container are known, then only when something resizes: a measurement on
-  // every drawing would force a layout in the middle of each scroll frame, as the virtualiser redraws while scrolling.
+  // Measured when something resizes, and never on every drawing: that would lay the page out in the middle of each
+  // scroll frame, as the virtualiser redraws while scrolling. `inCommit` false leaves the first measurement to the
+  // observer's first report, right after the rows' first layout and before it is painted, which saves a layout in
+  // the commit: the rows are then placed as if they started at the top, a few more drawn than the screen needs. That
+  // suits a list drawn at the top of its page; one drawn while the page is scrolled down needs to know at once,
+  // or it would draw rows away from the view and the page would be moved to make up for their sizes.
   useLayoutEffect(() => {
-    measure()
-  }, [measure])
-  useEffect(() => {
+    if (inCommit || typeof ResizeObserver === 'undefined') measure()
+  }, [measure, inCommit])
+  useLayoutEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)
     for (const el of ancestorsUpTo(target.current, scrollEl)) {

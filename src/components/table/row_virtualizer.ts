@@ -84,10 +84,27 @@ function useRowsVirtualizer<S extends Element | Window>(
   return virtualizer
 }
 
+/**
+ * The scroll element's size as its resize observer reports it, which it does first right after the next layout;
+ * until then the virtualiser keeps its initial size. The library's own reads the element at once, in the commit,
+ * which lays out the rows just added an extra time before they are painted.
+ */
+export const observeElementRectQuietly: VirtualizerOptions<HTMLElement, Element>['observeElementRect'] = (
+  instance,
+  cb,
+) => {
+  const element = instance.scrollElement
+  if (!element) return
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb)
+  const observer = new ResizeObserver(() => cb({ width: element.offsetWidth, height: element.offsetHeight }))
+  observer.observe(element)
+  return () => observer.disconnect()
+}
+
 /** Rows in an element that scrolls. */
 export function useElementRowsVirtualizer(options: Options<HTMLElement>): Virtualizer<HTMLElement, Element> {
   return useRowsVirtualizer<HTMLElement>({
-    observeElementRect,
+    observeElementRect: observeElementRectQuietly,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,

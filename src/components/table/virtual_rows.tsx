@@ -69,10 +69,14 @@ function indexRun(lo: number, hi: number): number[] {
   return indexes
 }
 
-/** The indexes to draw for the visible range while the list stands still: the rows in view and the overscan. */
-export function quietRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+// Rows beyond the viewport while the list stands still. Few: the first drawing of a reply and a new order then build
+// little more than the screen shows, and the idle window adds the rows ahead right after.
+export const QUIET_OVERSCAN = 2
+
+/** The indexes to draw for the visible range while the list stands still: the rows in view and a few more. */
+export function quietRange({ startIndex, endIndex, count }: Range): number[] {
   if (count <= 0 || endIndex < 0) return []
-  return indexRun(Math.max(0, startIndex - overscan), Math.min(count - 1, endIndex + overscan))
+  return indexRun(Math.max(0, startIndex - QUIET_OVERSCAN), Math.min(count - 1, endIndex + QUIET_OVERSCAN))
 }
 
 // Rows built ahead of the viewport while the page is idle, a few at a time, so that a fling finds them drawn instead
@@ -286,7 +290,10 @@ function ElementRows({
   rowKey,
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
-  const scrollMargin = useScrollMargin(ref, scrollEl)
+  // The offset as the page last laid it out, read while drawing (nothing of this drawing is in the page yet), so that
+  // the virtualiser does not read it in the commit, with the rows just added still to be laid out.
+  const [initialOffset] = useState(() => scrollEl.scrollTop)
+  const scrollMargin = useScrollMargin(ref, scrollEl, { inCommit: initialOffset > 0 })
   const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
   // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
   // holds the rows in view; asking the container would lay the page out before the rows are even there.
@@ -294,6 +301,7 @@ function ElementRows({
   const virtualizer = useElementRowsVirtualizer({
     count,
     initialRect,
+    initialOffset,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,

@@ -1,8 +1,9 @@
-import { Tabs } from 'antd-mobile'
-import { useState, type CSSProperties } from 'react'
+import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react'
 import { AnnouncementTip } from '../../components/base/announcement_tip'
 import { config } from '../../config'
 import { launchWithFallback } from '../../core/launch'
+import { whenIdleAfterPaint } from '../../core/next_screens'
+import { preloadToast } from '../../core/toast'
 import { LoginByEmailTab } from './login_by_email_tab'
 import { LoginByUsernameTab } from './login_by_username_tab'
 import { SignupTab } from './signup_tab'
@@ -45,14 +46,53 @@ const docsButtonStyle: CSSProperties = {
   cursor: 'pointer',
 }
 
-// The panes are drawn below the announcement, so the tab bar's own content area stays empty.
-const tabBarStyle = { '--content-padding': '0' } as CSSProperties
-
 const bodyStyle: CSSProperties = { flex: 1, overflowY: 'auto' }
+
+/**
+ * The bar of the three tabs, its line under the tab in force. The arrow keys, Home and End move between the tabs, and
+ * only the tab in force is a stop of the Tab key.
+ */
+function LoginTabBar({ active, onChange }: { active: TabKey; onChange: (key: TabKey) => void }) {
+  const index = tabs.findIndex((t) => t.key === active)
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const to = { ArrowLeft: index - 1, ArrowRight: index + 1, Home: 0, End: tabs.length - 1 }[e.key]
+    if (to === undefined) return
+    e.preventDefault()
+    const next = tabs[(to + tabs.length) % tabs.length]
+    onChange(next.key)
+    document.getElementById(`login-tab-${next.key}`)?.focus()
+  }
+  return (
+    <div role="tablist" className="login-tabs" onKeyDown={onKeyDown}>
+      {tabs.map((tab) => (
+        <button
+          key={tab.key}
+          id={`login-tab-${tab.key}`}
+          type="button"
+          role="tab"
+          className="login-tab"
+          aria-selected={tab.key === active}
+          aria-controls={`login-pane-${tab.key}`}
+          tabIndex={tab.key === active ? 0 : -1}
+          onClick={() => onChange(tab.key)}
+        >
+          {tab.title}
+        </button>
+      ))}
+      <div
+        aria-hidden
+        className="login-tabs-line"
+        style={{ width: `${100 / tabs.length}%`, transform: `translateX(${index * 100}%)` }}
+      />
+    </div>
+  )
+}
 
 /** "/login": sign-in by user name, by e-mail code, and sign-up, one tab each. */
 export function LoginPage() {
   const [activeTab, setActiveTab] = useState<TabKey>('username')
+  // Every sign-in answers with a toast: its code is fetched once the form is painted, not when the answer comes.
+  useEffect(() => whenIdleAfterPaint(preloadToast), [])
 
   // Straight from the tap: the browser blocks a window opened after an await.
   const openDocs = () => void launchWithFallback(`${config.docsHost}/docs/intro`)
@@ -66,17 +106,13 @@ export function LoginPage() {
             使用文档
           </button>
         </div>
-        <Tabs style={tabBarStyle} activeKey={activeTab} onChange={(key) => setActiveTab(key as TabKey)}>
-          {tabs.map((tab) => (
-            <Tabs.Tab key={tab.key} title={tab.title} />
-          ))}
-        </Tabs>
+        <LoginTabBar active={activeTab} onChange={setActiveTab} />
       </header>
       <div style={bodyStyle}>
         <AnnouncementTip />
         {/* Every pane stays mounted, so switching tabs keeps what was typed and a running countdown. */}
         {tabs.map(({ key, title, Content }) => (
-          <div key={key} role="tabpanel" aria-label={title} hidden={key !== activeTab}>
+          <div key={key} id={`login-pane-${key}`} role="tabpanel" aria-label={title} hidden={key !== activeTab}>
             <Content />
           </div>
         ))}

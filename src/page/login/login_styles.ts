@@ -9,5 +9,5 @@ export const tabContentStyle: CSSProperties = {
   gap: 16,
 }
 
-/** The class of the tabs' forms (login_page.css). */
-export const formClassName = 'login-form'
+/** The fields of a tab's form, one under the other. */
+export const formStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 4 }

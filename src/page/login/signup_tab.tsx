@@ -1,5 +1,4 @@
-import { Form } from 'antd-mobile'
-import { useId, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { BlockPrimaryButton } from '../../components/button/block_button'
 import { LoadingOverlay } from '../../components/loading_overlay'
 import { validatePassword } from '../../core/validate'
@@ -7,50 +6,44 @@ import { showToast } from '../../core/toast'
 import { User } from '../../model/user'
 import { ApiService } from '../../service/api_service'
 import { finishSignIn, logSignInFailure } from './finish_sign_in'
-import { LoginInput } from './login_input'
+import { LoginField, useLoginFields } from './login_field'
 import { validateConfirmPassword, validateSignupEmail, validateSignupUsername } from './login_rules'
-import { formClassName, tabContentStyle } from './login_styles'
+import { formStyle, tabContentStyle } from './login_styles'
 import { useMounted } from '../../core/use_mounted'
 
-interface SignupFields {
-  username: string
-  password: string
-  confirmPassword: string
-  email: string
-}
+type SignupField = 'username' | 'password' | 'confirmPassword' | 'email'
 
-const initialFields: SignupFields = { username: '', password: '', confirmPassword: '', email: '' }
+const initialFields: Record<SignupField, string> = { username: '', password: '', confirmPassword: '', email: '' }
 
-// Fields are checked only on "注册", never while typing; each item has to say so, the form passes it on to none.
-const noTrigger: string[] = []
-
-/** A form rule from one of the checks, which give a message or nothing. */
-function rule(check: (value: string | undefined) => string | undefined) {
-  return {
-    validator: (_: unknown, value: string | undefined) => {
-      const message = check(value)
-      return message === undefined ? Promise.resolve() : Promise.reject(new Error(message))
-    },
+/** Each field's message for the texts as typed, or none; the confirmation is compared with the password as it is. */
+function signupErrors(f: Record<SignupField, string>): Partial<Record<SignupField, string>> {
+  const errors: Partial<Record<SignupField, string>> = {
+    username: validateSignupUsername(f.username),
+    password: validatePassword(f.password),
+    confirmPassword: validateConfirmPassword(f.confirmPassword, f.password),
+    email: validateSignupEmail(f.email),
   }
+  for (const key of Object.keys(errors) as SignupField[]) if (errors[key] === undefined) delete errors[key]
+  return errors
 }
 
 /** Sign-up, then sign-in with the same name and password. Fields are checked only when "注册" is pressed. */
 export function SignupTab() {
-  const [formKey] = Form.useForm<SignupFields>()
+  const fields = useLoginFields(initialFields)
+  // Shown from the last press of "注册" until the next one: typing checks nothing.
+  const [errors, setErrors] = useState<Partial<Record<SignupField, string>>>({})
   const [loading, setLoading] = useState(false)
   // The overlay blocks taps, not the enter key of a field that still has the focus.
   const running = useRef(false)
   const isMounted = useMounted()
-  const id = useId()
 
   const signup = async () => {
     if (running.current) return
-    try {
-      await formKey.validateFields()
-    } catch {
-      return // each failing field shows its message
-    }
-    const { username, password, email } = { ...initialFields, ...formKey.getFieldsValue() }
+    const typed = fields.read()
+    const found = signupErrors(typed)
+    setErrors(found)
+    if (Object.keys(found).length > 0) return // each failing field shows its message
+    const { username, password, email } = typed
     running.current = true
     setLoading(true)
     try {
@@ -77,47 +70,40 @@ export function SignupTab() {
       loading={loading}
       child={
         <div style={tabContentStyle}>
-          <Form
-            form={formKey}
-            // A name of its own, so the labels' targets are unique on the page.
-            name={`signup${id}`}
-            layout="vertical"
-            className={formClassName}
-            initialValues={initialFields}
-            requiredMarkStyle="none"
-          >
-            <Form.Item
-              validateTrigger={noTrigger}
-              name="username"
+          <div style={formStyle}>
+            <LoginField
               label="用户名"
-              rules={[rule(validateSignupUsername)]}
-            >
-              <LoginInput autoComplete="username" onEnter={onEnter} />
-            </Form.Item>
-            <Form.Item validateTrigger={noTrigger} name="password" label="密码" rules={[rule(validatePassword)]}>
-              <LoginInput password autoComplete="new-password" onEnter={onEnter} />
-            </Form.Item>
-            <Form.Item
-              validateTrigger={noTrigger}
-              name="confirmPassword"
+              {...fields.bind('username')}
+              error={errors.username}
+              autoComplete="username"
+              onEnter={onEnter}
+            />
+            <LoginField
+              label="密码"
+              {...fields.bind('password')}
+              error={errors.password}
+              password
+              autoComplete="new-password"
+              onEnter={onEnter}
+            />
+            <LoginField
               label="确认密码"
-              rules={[rule((value) => validateConfirmPassword(value, formKey.getFieldValue('password') as string))]}
-            >
-              <LoginInput password autoComplete="new-password" onEnter={onEnter} />
-            </Form.Item>
-            <Form.Item
-              validateTrigger={noTrigger}
-              name="email"
+              {...fields.bind('confirmPassword')}
+              error={errors.confirmPassword}
+              password
+              autoComplete="new-password"
+              onEnter={onEnter}
+            />
+            <LoginField
               label="邮箱"
-              description={
-                // The toolkit's own hint colour is too faint on white to read; the theme's variant text is not.
-                <span style={{ color: 'var(--color-on-surface-variant)' }}>忘记用户名或密码时可用此邮箱登录</span>
-              }
-              rules={[rule(validateSignupEmail)]}
-            >
-              <LoginInput inputMode="email" autoComplete="email" onEnter={onEnter} />
-            </Form.Item>
-          </Form>
+              {...fields.bind('email')}
+              error={errors.email}
+              description="忘记用户名或密码时可用此邮箱登录"
+              inputMode="email"
+              autoComplete="email"
+              onEnter={onEnter}
+            />
+          </div>
           <BlockPrimaryButton child="注册" onPressed={onEnter} />
         </div>
       }

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { QZLabel } from '../../components/base/qz_label'
 import { WinRateText } from '../../components/base/win_rate_text'
 import { ShishenIcon } from '../../components/icon/shishen_icon'
 import { TeamIcon } from '../../components/icon/team_icon'
 import { SliverDataTableSortable, type ScrollController } from '../../components/table/sliver_data_table_sortable'
+import { preloadNextScreens, whenIdleAfterPaint } from '../../core/next_screens'
 import { SortOrder, TableHeaderConfig, type SortInfo } from '../../model/sort'
 import type { ShishenRankData, ShishenRankItem } from '../../model/shishen_rank'
 import { ScaleDown } from '../stat_page'
@@ -74,6 +75,8 @@ function cells(row: ShishenRankItem, index: number): ReactNode[] {
 export function ShishenRankList({ rows, onSort, onOpen, scrollController }: ShishenRankListProps) {
   // The rows are sorted in place, the same list in a new order: the cells are made again at every drawing.
   const cellRows = rows.map(cells)
+  // Once the start screen's rows are painted, what a first tap opens from here is fetched while nobody waits.
+  useEffect(() => whenIdleAfterPaint(() => preloadNextScreens()), [])
   return (
     <SliverDataTableSortable
       headers={headers}

@@ -6,6 +6,7 @@ import { ShishenRankData } from '../../model/shishen_rank'
 import { navigation } from '../../core/navigation'
 import { shishenDetailRoute } from '../shishen_detail/routes'
 import { Updater } from '../../service/updater'
+import { warmOnIdle } from '../../core/next_screens'
 import {
   StatAppBar,
   StatPage,
@@ -24,9 +25,12 @@ export const shishenRankConfig: StatScreenConfig<ShishenRankData> = {
   isEmpty: (data) => data === undefined || data.data.length === 0,
 }
 
+const loadSearch = () => import('../../components/filter_panel/shishen_search')
+warmOnIdle(loadSearch)
+
 function openSearch() {
   // The search screen is loaded only when asked for: the start screen does not wait for it.
-  void import('../../components/filter_panel/shishen_search').then((m) => m.showShishenSearch())
+  void loadSearch().then((m) => m.showShishenSearch())
 }
 
 /** The start screen: every ranked shikigami for the filter, sorted on the device. */
