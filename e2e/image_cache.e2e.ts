@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
@@ -10,6 +10,21 @@ function cachedPaths(page: Page): Promise<string[]> {
       for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname)
     return paths
   })
+}
+
+/**
+ * Reloads with the network cut: the app comes from the device (not the browser's offline page) and, knowing the
+ * browser offline, says so at once with a retry, which starts it once the network is back.
+ */
+async function reloadOfflineThenRetry(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true)
+  await page.reload()
+  const failure = page.getByRole('alert')
+  await expect(failure).toContainText('星澜启动失败')
+  await expect(failure).toContainText('网络连接失败')
+  await context.setOffline(false)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
 }
 
 test('the service worker keeps shikigami pictures and the app shell on disk, and leaves the API alone', async ({
@@ -36,15 +51,7 @@ test('a second visit with the network cut starts the app from the device', async
   await page.goto(`${server.url}/shishen`)
   await expect(page.getByRole('row').nth(1)).toBeVisible()
   await page.evaluate(() => navigator.serviceWorker.ready)
-  await context.setOffline(true)
-  await page.reload()
-  // The app comes from the precache; knowing the browser offline, it says so at once with a retry.
-  const failure = page.getByRole('alert')
-  await expect(failure).toContainText('星澜启动失败')
-  await expect(failure).toContainText('网络连接失败')
-  await context.setOffline(false)
-  await failure.getByRole('button', { name: '重试' }).click()
-  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
+  await reloadOfflineThenRetry(page, context)
   await expect(page.getByRole('row').nth(1)).toBeVisible()
 })
 
@@ -77,10 +84,7 @@ test('a visit of 3 s leaves the app on the device, the worker registered after t
   expect(times.registered).toBeGreaterThan(times.rank!)
   // The shell is on the device within the first 3 s of the visit.
   expect(times.ready).toBeLessThan(3000)
-  await context.setOffline(true)
-  await page.reload()
-  await expect(page.getByRole('tab', { name: '阵容' })).toBeVisible()
-  await context.setOffline(false)
+  await reloadOfflineThenRetry(page, context)
 })
 
 test('with the worker in charge, a docs address still opens the docs page, not the app', async ({ page, server }) => {

@@ -91,10 +91,17 @@ test.describe('a refresh reply that never arrives after the server rotated the p
         })
       })
 
-      // Start-up's requests meet the lost refresh and fail; the client keeps the pair it had, so the ranking's
-      // request refreshes again with the spent token and gets the pair the server gave for it.
+      // Start-up's requests meet the lost refresh and fail; the client keeps the pair it had, so the next request
+      // refreshes again with the spent token and gets the pair the server gave for it.
       await page.goto(`${server.url}/shishen`)
       await arrived
+      if (lost === 'late') {
+        // A reply later than start-up's 30 s in all ends start-up; signed in still, 重试 starts the app.
+        const failure = page.getByRole('alert')
+        await expect(failure).toContainText('请求超时')
+        expect(await storedToken(page)).toBe(user.accessToken)
+        await failure.getByRole('button', { name: '重试' }).click()
+      }
       await expect(dataRows(page).first()).toBeVisible()
       await expect(page).toHaveURL(/\/shishen$/)
       const refreshes = await server.requests('/auth/refresh-token')
