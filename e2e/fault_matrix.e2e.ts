@@ -68,8 +68,11 @@ interface ScreenState {
   typed?: (page: Page) => Promise<void>
   /** Something only a good reply draws. */
   works(page: Page): Promise<void>
-  /** How the user asks again where the screen offers no "重试" (the same tap once more). */
-  again?(page: Page): Promise<void>
+  /**
+   * How the user asks again where the screen offers no "重试" (the same tap once more); `fault` tells a failure from a
+   * reply the screen could take as it is.
+   */
+  again?(page: Page, fault: Fault): Promise<void>
   /** Leaves the screen while its request is out. */
   leave?(page: Page): Promise<void>
 }
@@ -425,7 +428,6 @@ const STATES: ScreenState[] = [
     works: (page) => expect(top(page).getByText('总结', { exact: true })).toBeVisible(),
   },
   {
-    // Typed input kept through a failed save comes with the settings sheet's mend (its own branch).
     name: 'an account save in the settings',
     path: '/user/account',
     async reach(page, server, arm) {
@@ -444,9 +446,11 @@ const STATES: ScreenState[] = [
     },
     works: (page) =>
       expect(page.getByRole('dialog', { name: '设置' }).getByText('新名字', { exact: true })).toBeVisible(),
-    async again(page) {
-      // A reply the save could take (it reads none) has saved the name already and closed the sheet.
-      if (await accountSheet(page).isVisible()) await accountSheet(page).getByRole('button', { name: '保存' }).click()
+    async again(page, fault) {
+      // The save reads no reply (its own success carries no data): a success of any shape has saved the name, and
+      // the sheet closes; after a failure it stays open with the typed name, for "保存" once more.
+      if (fault.told) await accountSheet(page).getByRole('button', { name: '保存' }).click()
+      else await expect(accountSheet(page)).toBeHidden()
     },
   },
   {
@@ -540,7 +544,7 @@ for (const state of STATES)
         return
       }
       if ((await retry.count()) > 0) await retry.first().click()
-      else if (state.again) await state.again(page)
+      else if (state.again) await state.again(page, armed)
       else await page.reload()
       await state.works(page)
     })
