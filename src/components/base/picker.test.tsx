@@ -89,7 +89,7 @@ describe('picker sheet and select', () => {
     const sheet = document.querySelector('.adm-picker')!
     // One after the other, with no timer of the library's run in between.
     act(() => {
-      fireEvent.click(row(sheet)!)
+      fireEvent.click(row(sheet))
     })
     act(() => {
       fireEvent.click(confirm)
