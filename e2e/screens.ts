@@ -444,6 +444,18 @@ export async function settled(page: Page, inFlight: () => string[]) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
+  // The library's sheets slide in and its dialogs grow in by script, which getAnimations does not see; while one
+  // moves it lets no tap through, and it is at rest once it does.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('.adm-popup-body, .adm-center-popup-wrap > div')].filter(
+            (el) => el.style.pointerEvents === 'none' && el.checkVisibility(),
+          ).length,
+      ),
+    )
+    .toBe(0)
   // A screen that glides to its answer is still scrolling: it is settled once two frames show the same offsets.
   await page.evaluate(
     () =>

@@ -79,6 +79,24 @@ describe('picker sheet and select', () => {
     await waitFor(() => expect(screen.queryByText('确认')).toBeNull())
   })
 
+  it.each([
+    ['a step by its next control', (sheet: Element) => sheet.querySelectorAll('[aria-label^="选择下一项"]')[0], 2],
+    ['a tap on a row', (sheet: Element) => sheet.querySelectorAll('.adm-picker-view-column-item')[0], 0],
+  ])('confirms the row the wheel shows after %s, with "确认" pressed at once', async (_, row, confirmed) => {
+    const onConfirm = vi.fn()
+    act(() => showPicker(null, options, 1, onConfirm))
+    const confirm = await screen.findByText('确认')
+    const sheet = document.querySelector('.adm-picker')!
+    // One after the other, with no timer of the library's run in between.
+    act(() => {
+      fireEvent.click(row(sheet))
+    })
+    act(() => {
+      fireEvent.click(confirm)
+    })
+    expect(onConfirm.mock.calls).toEqual([[confirmed]])
+  })
+
   it('runs nothing when showPicker is cancelled or dismissed by a tap outside', async () => {
     const onConfirm = vi.fn()
     act(() => showPicker(null, options, 1, onConfirm))

@@ -51,6 +51,16 @@ function keyboardWheel(root: HTMLElement): HTMLElement | null {
   return wheel
 }
 
+/**
+ * The row the wheel of the sheet with `boxClass` shows as chosen. The library hands a step of its wheel on to "确认"
+ * only a timer later, so a "确认" right after a step (by the arrow keys or a tap on a row) would report the row before.
+ */
+function shownRow(boxClass: string): number | undefined {
+  const rows = document.getElementsByClassName(boxClass)[0]?.querySelectorAll('.adm-picker-view-column-item') ?? []
+  const row = [...rows].findIndex((el) => el.getAttribute('data-selected') === 'true')
+  return row >= 0 ? row : undefined
+}
+
 // The wheel works on row indices, so repeated or mixed-type values cannot confuse it: a row is its option.
 function PickerSheet<T extends string | number>({
   options,
@@ -80,7 +90,7 @@ function PickerSheet<T extends string | number>({
         close()
         if (confirmed.current) return
         confirmed.current = true
-        const row = Number(picked[0] ?? initialRow)
+        const row = shownRow(boxClass) ?? Number(picked[0] ?? initialRow)
         const option = options[row] ?? options[initialRow]
         if (option !== undefined) onConfirm(option.value)
       }}
