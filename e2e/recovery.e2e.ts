@@ -5,13 +5,13 @@ test('the filter sheet whose code failed to load offline opens at the next tap o
   page,
   server,
 }) => {
+  // Offline from the start: the sheet's own code cannot be fetched, neither ahead while the screen is idle nor at
+  // the tap.
+  const isSheetCode = (url: URL) => /\/assets\/(filter_panel|popup)-[^/]+\.js$/.test(url.pathname)
+  await page.route(isSheetCode, (route) => route.abort('internetdisconnected'))
   await server.signIn(page)
   await page.goto(`${server.url}/shishen`)
   await expect(page.getByRole('row').nth(1)).toBeVisible()
-
-  // Offline: the sheet's own code cannot be fetched.
-  const isSheetCode = (url: URL) => /\/assets\/(filter_panel|popup)-[^/]+\.js$/.test(url.pathname)
-  await page.route(isSheetCode, (route) => route.abort('internetdisconnected'))
   const filterBar = page.getByRole('button', { name: /名仕以上/ })
   await filterBar.click()
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()

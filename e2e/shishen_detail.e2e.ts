@@ -395,12 +395,16 @@ test('the soul page fetches the combinations once, at the first switch-on, and s
   expect(await requestCount(server, '/shishen/all-suits')).toBe(1)
 })
 
-test('a failed combination request leaves the spinner; the next flip retries', async ({ page, server }) => {
+test('a failed combination request shows its failure in place of the spinner; the next flip retries', async ({
+  page,
+  server,
+}) => {
   await openSouls(page, server)
   await server.fault('/shishen/all-suits', { mode: 'error', error: '演示故障' })
   await suitSwitch(page).click()
   await expect.poll(() => requestCount(server, '/shishen/all-suits')).toBe(1)
-  await expect(top(page).getByRole('progressbar')).toBeVisible()
+  await expect(top(page).getByText(/^发生错误: .*演示故障/)).toBeVisible()
+  await expect(top(page).getByRole('progressbar')).toHaveCount(0)
   await suitSwitch(page).click()
   await expect.poll(() => requestCount(server, '/shishen/all-suits')).toBe(2)
   await suitSwitch(page).click()
