@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Root } from 'react-dom/client'
 
 const calls = vi.hoisted(() => [] as string[])
 const active = vi.hoisted(() => ({
@@ -98,7 +99,16 @@ beforeEach(() => {
   CrashReport.reset()
 })
 
+// The roots the app made: unmounted after each test, or their idle-time work would run once the page is gone.
+const roots: Root[] = []
+
+async function start(...args: Parameters<typeof main>) {
+  const root = await main(...args)
+  if (root) roots.push(root)
+}
+
 afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount())
   vi.restoreAllMocks()
   document.documentElement.removeAttribute('data-prefers-color-scheme')
 })
@@ -120,7 +130,7 @@ describe('start-up', () => {
         calls.push('CrashReport.init')
         return Promise.resolve()
       })
-      await act(() => main(container))
+      await act(() => start(container))
       expect(calls).toEqual([
         'CrashReport.init',
         'initRouter',
@@ -146,7 +156,7 @@ describe('start-up', () => {
     const container = document.createElement('div')
     document.body.append(container)
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await act(() => main(container))
+    await act(() => start(container))
     expect(container).toHaveTextContent('星澜启动失败')
     expect(container).toHaveTextContent('存储无法打开')
     expect(container.querySelector('button')).toHaveTextContent('重试')
@@ -159,7 +169,7 @@ describe('start-up', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     const container = document.createElement('div')
     document.body.append(container)
-    await act(() => main(container))
+    await act(() => start(container))
     expect(container).toHaveTextContent('星澜启动失败')
     expect(container).toHaveTextContent('网络连接失败')
     expect(calls).not.toContain('ShishenMap.load')
@@ -176,7 +186,7 @@ describe('start-up', () => {
     const container = document.createElement('div')
     document.body.append(container)
     const failed = Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-    await act(() => main(container, failed))
+    await act(() => start(container, failed))
     expect(container.querySelector('[role="alert"]')).toHaveTextContent('星澜启动失败')
     expect(container).toHaveTextContent('页面加载失败，请检查网络后重试')
     const retry = container.querySelector('button')!
@@ -203,7 +213,7 @@ describe('error reports', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const container = document.createElement('div')
     document.body.append(container)
-    await act(() => main(container))
+    await act(() => start(container))
     return container
   }
 

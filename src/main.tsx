@@ -242,10 +242,11 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void, gua
   }
 }
 
+/** Starts the app in `container`; gives the root it drew into, when it could make one. */
 export async function main(
   container: HTMLElement = document.getElementById('root')!,
   renderer: ReturnType<typeof loadRenderer> = loadRenderer(),
-): Promise<void> {
+): Promise<Root | undefined> {
   installErrorListeners()
   installPressFeedback()
   // A failed load is answered where the renderer is awaited; until then it is no unhandled rejection.
@@ -279,7 +280,7 @@ export async function main(
   } catch (e) {
     CrashReport.recordFatalIfReady(e)
     showPlainStartupError(container, failure?.error ?? e)
-    return
+    return undefined
   }
   if (failure) {
     // Tried again in place: a reload on a dead network would only bring the browser's own error page.
@@ -297,9 +298,10 @@ export async function main(
         />,
       )
     showFailure(failure.error)
-    return
+    return root
   }
   showApp(root)
+  return root
 }
 
 /** The start screen as index.html draws it, while start-up is tried again. */

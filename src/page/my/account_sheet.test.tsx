@@ -95,7 +95,8 @@ describe('AccountSheet', () => {
 
   it('keeps a refused link in the field with "链接格式错误" until it is changed', async () => {
     const { onClose, onSubmit } = sheet(false)
-    const input = await screen.findByLabelText('链接')
+    // The sheet's code loads with its first opening: give it the time a loaded machine takes.
+    const input = await screen.findByLabelText('链接', undefined, { timeout: 5000 })
     fireEvent.change(input, { target: { value: 'javascript:alert(1)' } })
     fireEvent.change(screen.getByLabelText('昵称'), { target: { value: '主号' } })
     fireEvent.click(screen.getByRole('button', { name: '添加' }))
@@ -113,7 +114,7 @@ describe('AccountSheet', () => {
     ['handled without an answer', undefined],
   ])('closes once the link is %s', async (_case, answer) => {
     const { onClose, onSubmit } = sheet(answer)
-    fireEvent.click(await screen.findByRole('button', { name: '添加' }))
+    fireEvent.click(await screen.findByRole('button', { name: '添加' }, { timeout: 5000 }))
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
     expect(onSubmit).toHaveBeenCalledWith('', '')
     expect(screen.queryByText('链接格式错误')).toBeNull()
