@@ -1,29 +1,19 @@
 // The main scaffold of the tab shell: the shell page above a bar of four tabs, and the settings drawer.
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react'
+import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react'
 import type { IconType } from 'react-icons'
 import { MdDataArray, MdOutlineAutoAwesome, MdOutlineBolt, MdOutlineDataExploration } from 'react-icons/md'
 import { pageStack, useBackLayer, usePageLayer, usePageLocation } from './core/page_stack'
 import { scaffoldKey } from './core/scaffold_key'
 import { warmOnIdle } from './core/next_screens'
 
-import { LazyPopup } from './components/base/lazy_popup'
+import { LazyPopup, retryableLazy } from './components/base/lazy_popup'
 
 // The drawer's page loads when it first opens, or while the start screen is idle: the start screen does not need it.
-let settingPage: typeof import('./page/setting/setting_page').SettingPage | undefined
-const loadSettingPage = () => import('./page/setting/setting_page').then((m) => (settingPage = m.SettingPage))
-const LazySettingPage = lazy(() => loadSettingPage().then((page) => ({ default: page })))
-warmOnIdle(loadSettingPage)
-
-/** Drawn at once when its code is there, else once it is; one kind of element for the life of each drawer. */
-function SettingPage(props: { headingLevel: 1 | 2 }) {
-  const throughLazy = useRef(false)
-  if (settingPage && !throughLazy.current) {
-    const Page = settingPage
-    return <Page {...props} />
-  }
-  throughLazy.current = true
-  return <LazySettingPage {...props} />
-}
+// Once its code is there it is drawn without suspending, and a load that failed offline is tried again.
+const SettingPage = retryableLazy(async () => ({
+  default: (await import('./page/setting/setting_page')).SettingPage,
+}))
+warmOnIdle(SettingPage.preload)
 
 export interface TabDescription {
   location: string
