@@ -60,11 +60,8 @@ export function DataTableSortable({
         onHeaderTap={_handleSort}
         style={{ flex: 'none' }}
       />
-      {/* Its own scroller, which a keyboard reaches to scroll it with the arrow keys, also when no row takes focus. */}
       <div
         ref={setScrollController}
-        className="xl-scroll-box"
-        tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {_scrollController && (
