@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture } from './fixtures'
 import { SAKURA, openMyWithLinkedAccount } from './linked_account'
+import { SCREENS } from './screens'
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 })
 
@@ -59,6 +60,8 @@ async function openRanking(page: Page, server: DemoServerFixture) {
   await goto(page, server, '/shishen')
   await expect(dataRows(page).first()).toBeVisible()
 }
+
+const screen = (name: string) => SCREENS.find((s) => s.name === name)!
 
 const filterButton = (page: Page) => topLayer(page).getByRole('button', { name: /名仕以上/ })
 
@@ -315,6 +318,18 @@ test.describe('pages', () => {
     await expect(page).toHaveURL(/\/shishen$/)
     await expect(row).toBeFocused()
   })
+})
+
+test('a sorted table whose rows do not fit scrolls by the arrow keys from its body', async ({ page, server }) => {
+  // A short window, so that the versus table's rows overflow their own scroller.
+  await page.setViewportSize({ width: 1280, height: 480 })
+  await screen('shikigami versus').open(page, server)
+  const body = topLayer(page).locator('[role="table"] > [role="rowgroup"]').first()
+  await expect(body.getByRole('row').first()).toBeVisible()
+  expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await tabOnto(page, body)
+  await page.keyboard.press('PageDown')
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 })
 
 test('the row actions of 我的 stay out of Tab until Left arrow reveals them; Escape hides them again', async ({

@@ -60,12 +60,23 @@ export function DataTableSortable({
         onHeaderTap={_handleSort}
         style={{ flex: 'none' }}
       />
+      {/* The rows' own scroller is a Tab stop, so the arrow keys scroll a table whose rows take no focus. Being
+          focusable it cannot be a plain box inside the table, so it is the rows' group itself. */}
       <div
         ref={setScrollController}
+        role="rowgroup"
+        tabIndex={0}
+        className="xl-scroll-box"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {_scrollController && (
-          <VirtualRows count={rows.length} scrollEl={_scrollController} estimateSize={60} renderRow={_buildDataRow} />
+          <VirtualRows
+            count={rows.length}
+            scrollEl={_scrollController}
+            estimateSize={60}
+            renderRow={_buildDataRow}
+            groupRole="none"
+          />
         )}
       </div>
     </div>

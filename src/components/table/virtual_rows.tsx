@@ -39,6 +39,8 @@ interface VirtualRowsProps {
    * their pictures, rather than drawing every row anew. A new function at every drawing (the order may have changed).
    */
   rowKey?: (index: number) => Key
+  /** 'none' where the scroll container around the rows is itself the table's row group. */
+  groupRole?: 'rowgroup' | 'none'
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
@@ -268,15 +270,17 @@ function Rows({
   scrollMargin,
   renderRow,
   innerRef,
+  groupRole = 'rowgroup',
 }: {
   virtualizer: Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>
   scrollMargin: number
   renderRow: RenderRow
   innerRef: React.RefObject<HTMLDivElement | null>
+  groupRole?: 'rowgroup' | 'none'
 }) {
   const items = virtualizer.getVirtualItems()
   return (
-    <div ref={innerRef} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={innerRef} role={groupRole} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       <RowList items={items} scrollMargin={scrollMargin} renderRow={renderRow} measure={virtualizer.measureElement} />
     </div>
   )
@@ -288,6 +292,7 @@ function ElementRows({
   estimateSize,
   renderRow,
   rowKey,
+  groupRole,
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
   // The offset as the page last laid it out, read while drawing (nothing of this drawing is in the page yet), so that
@@ -313,7 +318,15 @@ function ElementRows({
   useLayoutEffect(() => {
     range.scrolling.current = () => virtualizer.isScrolling
   })
-  return <Rows virtualizer={virtualizer} scrollMargin={scrollMargin} renderRow={renderRow} innerRef={ref} />
+  return (
+    <Rows
+      virtualizer={virtualizer}
+      scrollMargin={scrollMargin}
+      renderRow={renderRow}
+      innerRef={ref}
+      groupRole={groupRole}
+    />
+  )
 }
 
 function WindowRows({ count, estimateSize, renderRow, rowKey }: VirtualRowsProps) {
