@@ -111,7 +111,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities', 'antd-mobile'] } },
     // Styles are not processed in unit tests, except those whose colours or typeface a test compares.

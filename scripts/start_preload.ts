@@ -35,6 +35,7 @@ const START_SCREEN_SCRIPT = '<script src="/start_screen.js"></script>'
 interface ChunkLike {
   type: 'chunk'
   fileName: string
+  code?: string
   isEntry: boolean
   facadeModuleId: string | null
   moduleIds?: string[]
@@ -92,8 +93,32 @@ export function arrangeStartPage(
   return html.replace(new RegExp(`\\n?[ \\t]*${START_SCREEN_SCRIPT}`), '').replace('</head>', `  ${tail}\n  </head>`)
 }
 
+/**
+ * V8's hint that every function of a file runs while the page loads: the file is then compiled whole while it
+ * streams in, off the main thread, instead of function by function on the main thread as each is first called, which
+ * on a slow phone is a good part of the start-up's own time.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** Puts the eager-compile hint at the top of the chunks named by `files` (as the page names them, from the root). */
+export function hintEagerCompile(bundle: BundleLike, files: readonly string[]): void {
+  const named = new Set(files)
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || chunk.code === undefined || !named.has(`/${chunk.fileName}`)) continue
+    if (!chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code
+  }
+}
+
+/** The entry chunk of the app's page. */
+function entryFiles(bundle: BundleLike): string[] {
+  return Object.values(bundle)
+    .filter((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && (c.facadeModuleId ?? '').endsWith('index.html'))
+    .map((c) => `/${c.fileName}`)
+}
+
 export function startPreload(): Plugin {
   let outDir = 'dist'
+  let startFiles: string[] = []
   return {
     name: 'xinglan-start-preload',
     apply: 'build',
@@ -112,6 +137,13 @@ export function startPreload(): Plugin {
         await writeFile(file, code)
       },
     },
+    // After the other steps that write into the chunks (the entry's list of preloaded files comes first in it).
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        hintEagerCompile(bundle, startFiles)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -128,6 +160,9 @@ export function startPreload(): Plugin {
         const next = [...new Set(NEXT_SCREENS.flatMap((module) => filesOf(bundle, module)))].filter(
           (f) => !atStart.has(f),
         )
+        // Only what start-up runs at once: the entry, the renderer and each first screen; the next screens' files
+        // are run later, each on its own, and compile no faster for the hint.
+        startFiles = [...entryFiles(bundle), ...renderer, ...Object.values(screens).flat()]
         return arrangeStartPage(html, renderer, screens, next)
       },
     },
