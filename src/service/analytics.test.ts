@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstScreenWork, markScreenDrawn } from '../core/first_screen'
 import { SafeUmamiNavigationObserver, UmamiService } from './analytics'
 
 const umami = new UmamiService('3f1c2d4e-0000-4000-8000-1234567890ab', 'app.example', 'https://stats.example')
@@ -61,17 +62,27 @@ describe('UmamiService', () => {
 })
 
 describe('SafeUmamiNavigationObserver', () => {
-  it('sends a named page with its referrer and swallows every failure', async () => {
+  it('holds the page views of the start until the first screen stands, then sends them in order, swallowing failures', async () => {
     const service = new UmamiService('w', 'h', 'https://stats.example')
     const send = vi.spyOn(service, 'sendEvent').mockRejectedValue(new TypeError('Failed to fetch'))
     const observer = new SafeUmamiNavigationObserver(service)
+    let endRanking!: () => void
+    firstScreenWork(new Promise<void>((resolve) => (endRanking = resolve)))
     expect(() => observer.didPush('/shishen/:id', undefined)).not.toThrow()
     observer.didPush('/team/detail/order', '/team/detail')
     observer.didPush(undefined, '/shishen')
-    await Promise.resolve()
+    markScreenDrawn()
+    // Drawn, but its request is still out: nothing yet.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(send).not.toHaveBeenCalled()
+    endRanking()
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2))
     expect(send.mock.calls).toEqual([
       ['', '/shishen/:id', '/shishen/:id'],
       ['/team/detail', '/team/detail/order', '/team/detail/order'],
     ])
+    // Once it stands, a page view goes at once.
+    observer.didPush('/team', '/shishen')
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(3))
   })
 })

@@ -1,5 +1,10 @@
 // Page-view events for the Umami analytics server. They go through a plain fetch, never through the API client: no
 // token, no cache, no sign-in check, and no toast when they fail.
+import { afterFirstScreen } from '../core/first_screen'
+
+// A page view can wait: those of the start are sent once the first screen stands, in the order they came, so that they
+// never take a connection or the main thread from the start-up requests and the first ranking.
+const firstScreenStands = new Promise<void>((resolve) => afterFirstScreen(resolve))
 
 interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<{ platformVersion?: string; model?: string }>
@@ -74,6 +79,7 @@ export class SafeUmamiNavigationObserver {
 
   private async _trackScreenView(name: string, previousName: string | undefined): Promise<void> {
     try {
+      await firstScreenStands
       await this.umami.sendEvent(previousName ?? '', name, name)
     } catch {
       // A lost event is never retried or shown.
