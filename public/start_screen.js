@@ -47,6 +47,9 @@
     link.rel = css ? 'preload' : 'modulepreload'
     if (css) link.setAttribute('as', 'style')
     link.crossOrigin = ''
+    // Below the start-up requests: on HTTP/1.1's six connections these files would otherwise hold every one of them
+    // when the first start-up request goes out. They are run only once start-up has sent a request anyway.
+    link.fetchPriority = 'low'
     link.href = screen[i]
     document.head.appendChild(link)
   }

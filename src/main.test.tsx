@@ -85,6 +85,8 @@ vi.mock('./components/update_dialog', () => ({ UpdateDialogHost: () => null }))
 
 const { MyApp, ThemeRoot, _initCrashReporting, main } = await import('./main')
 const { CrashReport } = await import('./service/crash_report')
+const { ShishenMap } = await import('./data/shishen_map')
+const { YuhunMap } = await import('./data/yuhun_map')
 const { ThemeProvider, ThemeProviderContext } = await import('./storage/theme_store')
 const { getTheme } = await import('./theme')
 
@@ -148,6 +150,47 @@ describe('start-up', () => {
       ])
       expect(container).toHaveTextContent('页面')
       container.remove()
+    },
+  )
+
+  it.each([
+    // Arrived once the first request is out: run right after that request, not on the reply.
+    ['/assets/first.js', 'ShishenMap.load', ['ShishenMap.load', 'preload /', 'YuhunMap.load']],
+    // Never seen arriving: run before the first drawing all the same.
+    ['/assets/lost.js', undefined, ['ShishenMap.loadHotShishen', 'preload /']],
+  ])(
+    'with the first screen preloaded by the page (%s), runs its code only after a request has gone out',
+    async (href, arrivesWith, order) => {
+      active.value = true
+      const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href })
+      document.head.append(link)
+      const arrived = new URL(href, location.href).href
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+        arrivesWith !== undefined && name === arrived && calls.includes(arrivesWith) ? [{} as PerformanceEntry] : [],
+      )
+      // Each map's reply comes a few milliseconds later, as from the network.
+      const later = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
+      for (const [map, name] of [
+        [ShishenMap, 'ShishenMap.load'],
+        [YuhunMap, 'YuhunMap.load'],
+      ] as const)
+        vi.spyOn(map, 'load').mockImplementation(() => {
+          calls.push(name)
+          return later()
+        })
+      const container = document.createElement('div')
+      document.body.append(container)
+      try {
+        await act(() => start(container))
+        expect(calls.slice(calls.indexOf('ShishenMap.load'))).toEqual(expect.arrayContaining(order))
+        const at = order.map((name) => calls.indexOf(name))
+        expect(at).toEqual([...at].sort((a, b) => a - b))
+        expect(calls.filter((c) => c === 'preload /')).toHaveLength(1)
+        expect(container).toHaveTextContent('页面')
+      } finally {
+        link.remove()
+        container.remove()
+      }
     },
   )
 

@@ -213,9 +213,14 @@ function showPlainStartupError(container: HTMLElement, error: unknown): void {
 
 /**
  * Steps 5 to 8 of start-up: stores, API client, reference maps, and the signed-in user's data. `guard` ends it
- * between two requests once start-up has been given up for the network.
+ * between two requests once start-up has been given up for the network; `onRequestSent` hears of each request as it
+ * goes out.
  */
-export async function openServices(onUserRead?: (signedIn: boolean) => void, guard?: StartupGuard): Promise<void> {
+export async function openServices(
+  onUserRead?: (signedIn: boolean) => void,
+  guard?: StartupGuard,
+  onRequestSent?: () => void,
+): Promise<void> {
   await UserStorage.init()
   onUserRead?.(UserStorage.isActive())
   await PreferenceStore.init()
@@ -226,41 +231,84 @@ export async function openServices(onUserRead?: (signedIn: boolean) => void, gua
   // to the stores when it loaded, and its sign-out ends on the login screen, which start-up hands it here.
   ApiService.onSignedOut(() => RouterHelper.goLogin())
   await ApiService.init()
-  // Each loader prints its own failure and leaves its map empty; start-up goes on either way.
-  guard?.check()
-  await ShishenMap.load()
-  guard?.check()
-  await YuhunMap.load()
-  guard?.check()
-  await ServerMap.load()
-  if (UserStorage.isActive()) {
+  const request = (load: () => Promise<void>) => {
     guard?.check()
-    await PreferenceStore.fetch()
+    const reply = load()
+    onRequestSent?.()
+    return reply
+  }
+  // Each loader prints its own failure and leaves its map empty; start-up goes on either way.
+  await request(() => ShishenMap.load())
+  await request(() => YuhunMap.load())
+  await request(() => ServerMap.load())
+  if (UserStorage.isActive()) {
+    await request(() => PreferenceStore.fetch())
     // A refresh refused during the preference fetch has signed the user out already.
     guard?.check()
-    if (UserStorage.isActive()) await ShishenMap.loadHotShishen()
+    if (UserStorage.isActive()) await request(() => ShishenMap.loadHotShishen())
+  }
+}
+
+/**
+ * Runs the code of the first drawing (the renderer and the first screen). Where the page has asked for that code as
+ * it loaded (its own preloads), running it waits for a moment when it cannot hold up a start-up reply: right after a
+ * request has gone out, once all of it has arrived. Running it takes tens of milliseconds on a slow phone, which
+ * then fill the wait for that reply; run as soon as it arrived, it would often fall on a reply and delay the next
+ * request by as much. Without such preloads (another address, a development page) it runs, and so downloads, at once.
+ */
+function firstDrawingCode(run: () => void): { soon: () => void; afterRequest: () => void; now: () => void } {
+  const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href)
+  let done = false
+  const now = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  const arrived = () => preloads.every((href) => performance.getEntriesByName(href).length > 0)
+  return {
+    soon: () => {
+      if (preloads.length === 0) now()
+    },
+    // After the task that sent the request, which is when it has gone out.
+    afterRequest: () => void setTimeout(() => arrived() && now(), 0),
+    now,
   }
 }
 
 /** Starts the app in `container`; gives the root it drew into, when it could make one. */
 export async function main(
   container: HTMLElement = document.getElementById('root')!,
-  renderer: ReturnType<typeof loadRenderer> = loadRenderer(),
+  givenRenderer?: ReturnType<typeof loadRenderer>,
 ): Promise<Root | undefined> {
   installErrorListeners()
   installPressFeedback()
-  // A failed load is answered where the renderer is awaited; until then it is no unhandled rejection.
-  renderer.catch(() => undefined)
-  frameworkReporting = await _initCrashReporting()
-  RouterHelper.router = initRouter()
+  let renderer = givenRenderer
   // The first screen's code downloads while the start-up requests run one after another, not after them. Signed out,
   // the start screen would only have its request refused: the login screen is the one to fetch, and to show.
   const atStart = location.pathname === '/' || location.pathname === '/shishen'
+  // Known once the stored user is read: a start that fails before that fetches no page.
+  let firstPath: string | undefined
+  const code = firstDrawingCode(() => {
+    renderer ??= loadRenderer()
+    // A failed load is answered where the renderer is awaited; until then it is no unhandled rejection.
+    renderer.catch(() => undefined)
+    if (firstPath !== undefined) void preloadPage(firstPath)
+  })
+  if (renderer) renderer.catch(() => undefined)
+  frameworkReporting = await _initCrashReporting()
+  RouterHelper.router = initRouter()
   const startUp = async (): Promise<{ error: unknown } | null> => {
     try {
       await guardStartup(
         (guard) =>
-          openServices((signedIn) => void preloadPage(atStart && !signedIn ? LOGIN_PATH : location.pathname), guard),
+          openServices(
+            (signedIn) => {
+              firstPath = atStart && !signedIn ? LOGIN_PATH : location.pathname
+              code.soon()
+            },
+            guard,
+            code.afterRequest,
+          ),
         () => showStillConnecting(container),
       )
       // A page reloaded with a recorded shikigami could not read it before the reference maps were loaded.
@@ -274,9 +322,10 @@ export async function main(
     }
   }
   const failure = await startUp()
+  code.now()
   let root: Root
   try {
-    root = await createAppRoot(renderer, container)
+    root = await createAppRoot(renderer!, container)
   } catch (e) {
     CrashReport.recordFatalIfReady(e)
     showPlainStartupError(container, failure?.error ?? e)
