@@ -65,13 +65,11 @@ async function cellTexts(rows: Locator, column: number): Promise<string[]> {
 const percent = (text: string) => Number(text.replace(/%.*$/, ''))
 
 /** The row number of the last row, once the table is scrolled to its end (rows are built only while in view). */
+/** The highest row number drawn once the table's own scroller is at its end (the rows are built while in view). */
 async function rowCount(page: Page): Promise<number> {
-  const table = topLayer(page).locator('[role="rowgroup"]')
-  await table.evaluate((el) => {
-    const scroller = el.parentElement!
-    scroller.scrollTop = scroller.scrollHeight
-  })
-  await page.waitForTimeout(200)
+  await topLayer(page)
+    .locator('[role="table"] > [role="rowgroup"]')
+    .evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
   const numbers = await cellTexts(listRows(page), 0)
   return Math.max(...numbers.map(Number))
 }
@@ -158,7 +156,7 @@ test('the pick-order link opens every qualifying order, and a header tap sorts t
   expectSorted((await cellTexts(listRows(page), 2)).map(percent), 'desc')
   await topLayer(page).getByRole('button', { name: '胜率' }).click()
   expectSorted((await cellTexts(listRows(page), 2)).map(percent), 'asc')
-  expect(await rowCount(page)).toBe(qualifying.length)
+  await expect.poll(() => rowCount(page)).toBe(qualifying.length)
 })
 
 test('the counter link opens every qualifying counter; "场次" starts marked descending and a tap sorts ascending', async ({
@@ -177,7 +175,7 @@ test('the counter link opens every qualifying counter; "场次" starts marked de
   expect(shown).toEqual(qualifying.slice(0, shown.length).map((r) => r.total))
   await games.click()
   expectSorted((await cellTexts(listRows(page), 3)).map(Number), 'asc')
-  expect(await rowCount(page)).toBe(qualifying.length)
+  await expect.poll(() => rowCount(page)).toBe(qualifying.length)
 })
 
 test('the soul link hands over every soul row; sorting the soul page leaves the detail card in reply order', async ({
@@ -197,7 +195,7 @@ test('the soul link hands over every soul row; sorting the soul page leaves the 
   await expect(listRows(page).first()).toBeVisible()
   await topLayer(page).getByRole('button', { name: '场次' }).click()
   expectSorted((await cellTexts(listRows(page), 3)).map(Number), 'asc')
-  expect(await rowCount(page)).toBe(reply.yuhun.length)
+  await expect.poll(() => rowCount(page)).toBe(reply.yuhun.length)
   await topLayer(page).getByRole('button', { name: '返回' }).last().click()
   await expect(topLayer(page)).toHaveAttribute('data-page', '/team/detail')
   // Opening the sheet redraws the detail; its soul card still shows the reply's first rows in their order.
