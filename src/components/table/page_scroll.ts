@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import { flushSync } from 'react-dom'
 
 /**
  * The page's own scroll container, as a screen hands it to a paged view: the element itself or a ref to it. The
@@ -52,7 +53,8 @@ export function useScrollElement(
   return el
 }
 
-function offsetInScroll(target: HTMLElement, scrollEl: HTMLElement | null): number {
+/** Where `target` starts in the scroll content of `scrollEl` (null: the page's), in CSS pixels. */
+export function offsetInScroll(target: HTMLElement, scrollEl: HTMLElement | null): number {
   const rect = target.getBoundingClientRect()
   if (scrollEl === null) return rect.top + window.scrollY
   return rect.top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop - scrollEl.clientTop
@@ -73,9 +75,9 @@ function ancestorsUpTo(target: HTMLElement, scrollEl: HTMLElement | null): HTMLE
 export function useScrollMargin(
   target: RefObject<HTMLElement | null>,
   scrollEl: HTMLElement | null | undefined,
-  { inCommit = true }: { inCommit?: boolean } = {},
+  { inCommit = true, initial }: { inCommit?: boolean; initial?: number } = {},
 ) {
-  const [margin, setMargin] = useState(0)
+  const [margin, setMargin] = useState(initial ?? 0)
   const measure = useCallback(() => {
     if (!target.current || scrollEl === undefined) return
     const next = Math.round(offsetInScroll(target.current, scrollEl))
@@ -86,10 +88,12 @@ export function useScrollMargin(
   // observer's first report, right after the rows' first layout and before it is painted, which saves a layout in
   // the commit: the rows are then placed as if they started at the top, a few more drawn than the screen needs. That
   // suits a list drawn at the top of its page; one drawn while the page is scrolled down needs to know at once,
-  // or it would draw rows away from the view and the page would be moved to make up for their sizes.
+  // or it would draw rows away from the view and the page would be moved to make up for their sizes. A margin
+  // known before the rows were drawn (`initial`) needs neither.
+  const known = initial !== undefined
   useLayoutEffect(() => {
-    if (inCommit || typeof ResizeObserver === 'undefined') measure()
-  }, [measure, inCommit])
+    if ((inCommit && !known) || typeof ResizeObserver === 'undefined') measure()
+  }, [measure, inCommit, known])
   useLayoutEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)
@@ -128,20 +132,33 @@ export function useStickyTop(
 ): number {
   const [top, setTop] = useState(0)
   useEffect(() => {
-    if (override !== undefined || !target.current || scrollEl === undefined) return
-    const stickies = stickyElementsAbove(target.current, scrollEl)
-    const measure = () => {
+    const el = target.current
+    if (override !== undefined || !el || scrollEl === undefined) return
+    const bottomOf = (stickies: readonly HTMLElement[]) => {
       let bottom = 0
       for (const s of stickies) {
         const t = parseFloat(getComputedStyle(s).top)
         bottom = Math.max(bottom, (Number.isFinite(t) ? t : 0) + s.getBoundingClientRect().height)
       }
-      setTop(bottom)
+      return bottom
     }
-    measure()
-    if (stickies.length === 0 || typeof ResizeObserver === 'undefined') return
-    const ro = new ResizeObserver(measure)
-    for (const s of stickies) ro.observe(s)
+    if (typeof ResizeObserver === 'undefined') {
+      setTop(bottomOf(stickyElementsAbove(el, scrollEl)))
+      return
+    }
+    // Found and measured first in the observer's first report, right after the next layout: reading the page here
+    // would lay out the rows this commit has just added, before the browser does. Set before that frame is painted.
+    let stickies: HTMLElement[] | null = null
+    const ro = new ResizeObserver(() => {
+      if (stickies === null) {
+        stickies = stickyElementsAbove(el, scrollEl)
+        ro.unobserve(el)
+        for (const s of stickies) ro.observe(s)
+      }
+      const bottom = bottomOf(stickies)
+      flushSync(() => setTop(bottom))
+    })
+    ro.observe(el)
     return () => ro.disconnect()
   }, [target, scrollEl, override])
   return override ?? top

@@ -38,6 +38,7 @@ export function initialShownSort(initialSortKey?: string, initialSortOrder?: Sor
 export function PagedView(props: PagedViewProps) {
   const { headers, count, renderRow, estimateSize, onSort, headerHeight, isList, onLoadMore, scrollController } = props
   const wrapperRef = useRef<HTMLDivElement | null>(null)
+  const heldRef = useRef<HTMLDivElement | null>(null)
   // The initial sort is read once; later inputs do not change what the header shows.
   const [shown, setShown] = useState<ShownSort>(() => initialShownSort(props.initialSortKey, props.initialSortOrder))
   const shownRef = useRef(shown)
@@ -72,11 +73,12 @@ export function PagedView(props: PagedViewProps) {
           estimateSize={estimateSize}
           renderRow={renderRow}
           rowKey={props.rowKey}
+          startAnchor={heldRef}
         />
       ) : (
         // The rows' height is held until their scroll view is known: a layout read in between would otherwise see a
         // short page, and the browser would pull a scrolled-down page back to its top.
-        <div aria-hidden style={{ height: count * estimateSize }} />
+        <div ref={heldRef} aria-hidden style={{ height: count * estimateSize }} />
       )}
       {showFooter && (
         <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
