@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { flushSync } from 'react-dom'
 
 /**
  * The page's own scroll container, as a screen hands it to a paged view: the element itself or a ref to it. The
@@ -121,33 +120,39 @@ function stickyElementsAbove(target: HTMLElement, scrollEl: HTMLElement | null):
   return found
 }
 
+// The custom property on a pinned header that holds its measured sticking offset (see useStickyTop).
+const STICKY_TOP = '--xl-sticky-top'
+
 /**
- * The offset at which a pinned header sticks: the measured bottom of the page's sticky section above it (the
- * screen's pinned filter bar), so the two stack instead of overlapping. `override` fixes it when a screen knows.
+ * The offset at which the pinned header `pinned` of the view `target` sticks: the measured bottom of the page's
+ * sticky section above the view (the screen's pinned filter bar), so the two stack instead of overlapping.
+ * `override` fixes it when a screen knows. The measured value is written on the header as a custom property, which
+ * the returned value reads: measuring then redraws nothing, and restyles the header alone.
  */
 export function useStickyTop(
   target: RefObject<HTMLElement | null>,
+  pinned: RefObject<HTMLElement | null>,
   scrollEl: HTMLElement | null | undefined,
   override?: number,
-): number {
-  const [top, setTop] = useState(0)
+): number | string {
   useEffect(() => {
     const el = target.current
-    if (override !== undefined || !el || scrollEl === undefined) return
-    const bottomOf = (stickies: readonly HTMLElement[]) => {
+    const header = pinned.current
+    if (override !== undefined || !el || !header || scrollEl === undefined) return
+    const write = (stickies: readonly HTMLElement[]) => {
       let bottom = 0
       for (const s of stickies) {
         const t = parseFloat(getComputedStyle(s).top)
         bottom = Math.max(bottom, (Number.isFinite(t) ? t : 0) + s.getBoundingClientRect().height)
       }
-      return bottom
+      header.style.setProperty(STICKY_TOP, `${bottom}px`)
     }
     if (typeof ResizeObserver === 'undefined') {
-      setTop(bottomOf(stickyElementsAbove(el, scrollEl)))
+      write(stickyElementsAbove(el, scrollEl))
       return
     }
-    // Found and measured first in the observer's first report, right after the next layout: reading the page here
-    // would lay out the rows this commit has just added, before the browser does. Set before that frame is painted.
+    // Found and measured first in the observer's first report, right after the next layout and before its paint:
+    // reading the page here would lay out the rows this commit has just added, before the browser does.
     let stickies: HTMLElement[] | null = null
     const ro = new ResizeObserver(() => {
       if (stickies === null) {
@@ -155,13 +160,12 @@ export function useStickyTop(
         ro.unobserve(el)
         for (const s of stickies) ro.observe(s)
       }
-      const bottom = bottomOf(stickies)
-      flushSync(() => setTop(bottom))
+      write(stickies)
     })
     ro.observe(el)
     return () => ro.disconnect()
-  }, [target, scrollEl, override])
-  return override ?? top
+  }, [target, pinned, scrollEl, override])
+  return override ?? `var(${STICKY_TOP}, 0px)`
 }
 
 /** Completion action handed to `onLoadMore`: call it once with whether further pages may exist. */

@@ -39,6 +39,7 @@ export function PagedView(props: PagedViewProps) {
   const { headers, count, renderRow, estimateSize, onSort, headerHeight, isList, onLoadMore, scrollController } = props
   const wrapperRef = useRef<HTMLDivElement | null>(null)
   const heldRef = useRef<HTMLDivElement | null>(null)
+  const headerRef = useRef<HTMLDivElement | null>(null)
   // The initial sort is read once; later inputs do not change what the header shows.
   const [shown, setShown] = useState<ShownSort>(() => initialShownSort(props.initialSortKey, props.initialSortOrder))
   const shownRef = useRef(shown)
@@ -53,7 +54,7 @@ export function PagedView(props: PagedViewProps) {
     onSortRef.current(toSortInfo(next))
   }, [])
   const scrollEl = useScrollElement(scrollController, wrapperRef)
-  const stickyTop = useStickyTop(wrapperRef, scrollEl, props.stickyTop)
+  const stickyTop = useStickyTop(wrapperRef, headerRef, scrollEl, props.stickyTop)
   const { showFooter } = useLoadMore(scrollController, onLoadMore)
   return (
     <div ref={wrapperRef} role="table" style={props.style}>
@@ -65,6 +66,7 @@ export function PagedView(props: PagedViewProps) {
         onHeaderTap={_handleSort}
         isList={isList}
         stickyTop={stickyTop}
+        rowRef={headerRef}
       />
       {scrollEl !== undefined ? (
         <VirtualRows
