@@ -87,7 +87,7 @@ function useRowsVirtualizer<S extends Element | Window>(
     // nothing; the rows keep the offset and size they were first drawn for until then.
     if (
       !attachAfterLayout ||
-      el === null ||
+      !(el instanceof Element) ||
       virtualizer.scrollElement !== null ||
       typeof ResizeObserver === 'undefined'
     )
