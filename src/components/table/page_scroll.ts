@@ -120,21 +120,19 @@ function stickyElementsAbove(target: HTMLElement, scrollEl: HTMLElement | null):
   return found
 }
 
-// The custom property on a pinned header that holds its measured sticking offset (see useStickyTop).
-const STICKY_TOP = '--xl-sticky-top'
-
 /**
  * The offset at which the pinned header `pinned` of the view `target` sticks: the measured bottom of the page's
  * sticky section above the view (the screen's pinned filter bar), so the two stack instead of overlapping.
- * `override` fixes it when a screen knows. The measured value is written on the header as a custom property, which
- * the returned value reads: measuring then redraws nothing, and restyles the header alone.
+ * `override` fixes it when a screen knows, and is returned to be drawn; a measured offset is written on the header
+ * itself (its `top`, which the drawing then leaves alone), so that measuring redraws nothing and restyles the
+ * header alone.
  */
 export function useStickyTop(
   target: RefObject<HTMLElement | null>,
   pinned: RefObject<HTMLElement | null>,
   scrollEl: HTMLElement | null | undefined,
   override?: number,
-): number | string {
+): number | undefined {
   useEffect(() => {
     const el = target.current
     const header = pinned.current
@@ -145,7 +143,7 @@ export function useStickyTop(
         const t = parseFloat(getComputedStyle(s).top)
         bottom = Math.max(bottom, (Number.isFinite(t) ? t : 0) + s.getBoundingClientRect().height)
       }
-      header.style.setProperty(STICKY_TOP, `${bottom}px`)
+      header.style.top = `${bottom}px`
     }
     if (typeof ResizeObserver === 'undefined') {
       write(stickyElementsAbove(el, scrollEl))
@@ -165,7 +163,7 @@ export function useStickyTop(
     ro.observe(el)
     return () => ro.disconnect()
   }, [target, pinned, scrollEl, override])
-  return override ?? `var(${STICKY_TOP}, 0px)`
+  return override
 }
 
 /** Completion action handed to `onLoadMore`: call it once with whether further pages may exist. */

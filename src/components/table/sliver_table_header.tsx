@@ -9,9 +9,12 @@ export interface SliverTableHeaderDelegateProps {
   sortOrder: SortOrder
   onHeaderTap: (key: string) => void
   isList: boolean
-  /** Where the header sticks: the bottom of the page's sticky section above it (a CSS length when a number is not). */
-  stickyTop: number | string
-  /** The header row's element (it carries its measured sticking offset). */
+  /**
+   * Where the header sticks: the bottom of the page's sticky section above it; undefined where it is measured and
+   * written on the header's element (see useStickyTop).
+   */
+  stickyTop: number | undefined
+  /** The header row's element. */
   rowRef?: Ref<HTMLDivElement>
 }
 
