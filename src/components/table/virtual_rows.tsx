@@ -306,15 +306,17 @@ function ElementRows({
   // with the rows just added still to be laid out, and the first drawing holds the rows in view and no more.
   const [initial] = useState(() => {
     const anchor = startAnchor?.current
+    const placed = anchor?.isConnected === true
     return {
       offset: scrollEl.scrollTop,
-      // As the container's observer will report it, so that its first report changes nothing; the screen's size for
-      // a container not laid out yet (a hidden tab), so that it has its rows in view the moment it is shown.
+      // Where the rows' place is known, the container's size as its observer will report it, so that its first
+      // report changes nothing. Elsewhere (and for a container not laid out yet, a hidden tab) the screen's size, a
+      // guess never smaller than the container, so that the rows in view are drawn whatever it grows to.
       rect: {
-        width: scrollEl.offsetWidth || screen.width,
-        height: scrollEl.offsetHeight || screen.height,
+        width: (placed && scrollEl.offsetWidth) || screen.width,
+        height: (placed && scrollEl.offsetHeight) || screen.height,
       },
-      margin: anchor?.isConnected ? Math.round(offsetInScroll(anchor, scrollEl)) : undefined,
+      margin: placed ? Math.round(offsetInScroll(anchor, scrollEl)) : undefined,
     }
   })
   const initialOffset = initial.offset
