@@ -38,12 +38,14 @@ describe('icons', () => {
     const img = container.querySelector('img')!
     expect(img.getAttribute('src')).toMatch(/\/imgs\/shishen\/7\.webp$/)
     expect(img).toHaveAttribute('loading', 'lazy')
-    expect(img.style.opacity).toBe('0')
+    // Transparent and fading in by its class (icons.css), until it has loaded.
+    expect(img).toHaveClass('xl-img-fade')
+    expect(img.style.opacity).toBe('')
     expect(img).toHaveAttribute('width', '48')
     expect(img).toHaveAttribute('height', '48')
     fireEvent.load(img)
     expect(img.style.opacity).toBe('1')
-    expect(img.style.transition).toBe('opacity 500ms ease-in')
+    expect(img).toHaveClass('xl-img-fade')
   })
 
   it.each([

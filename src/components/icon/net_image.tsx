@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useState, type ReactNode } from 'react'
 import './icons.css'
 
 export interface NetImageProps {
@@ -10,9 +10,10 @@ export interface NetImageProps {
 }
 
 // The fade is our own rather than a library image's: nothing shows while loading (no placeholder), and the picture
-// must be able to fade from transparent, which a display-none placeholder swap cannot do.
-const fadeIn = 'opacity 500ms ease-in'
-const fading: CSSProperties = { opacity: 0, transition: fadeIn }
+// must be able to fade from transparent, which a display-none placeholder swap cannot do. It is a class (see
+// icons.css), not a style of each picture's own: a screen of rows draws dozens of pictures at once, and pictures
+// without a style of their own cost less to build and share their computed style.
+const FADING_CLASS = 'xl-img xl-img-fade'
 
 // Pictures this page has already shown: when their row comes back they appear at once, without fading again.
 const shown = new Set<string>()
@@ -43,7 +44,7 @@ function NetImageView({ src, size, errorText, alt = '' }: NetImageProps) {
     <img
       // Keyed by the address so a new picture starts transparent again.
       key={src}
-      className="xl-img"
+      className={known ? 'xl-img' : FADING_CLASS}
       src={src}
       alt={alt}
       width={size}
@@ -60,7 +61,6 @@ function NetImageView({ src, size, errorText, alt = '' }: NetImageProps) {
             }
       }
       onError={() => setFailed(src)}
-      style={known ? undefined : fading}
     />
   )
 }

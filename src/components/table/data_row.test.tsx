@@ -58,6 +58,68 @@ describe('rows of the paged table', () => {
     expect(rows.map((r) => within(r).getAllByRole('cell')[0].textContent)).toEqual(['1', '2', '3', '4'])
   })
 
+  it('draws at first only the rows its container shows below what stands above them, and the quiet overscan', () => {
+    // jsdom lays nothing out: the container is 500 px high, and the rows' place (where their held space stands,
+    // under the header) is 200 px down its content. The observers report nothing: this is the first drawing.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.getAttribute('aria-hidden') === 'true' ? 200 : 0, 390, 0)
+    })
+    const sized = (el: HTMLDivElement | null) => {
+      for (const key of ['offsetHeight', 'clientHeight'])
+        if (el) Object.defineProperty(el, key, { configurable: true, value: 500 })
+    }
+    const names = Array.from({ length: 50 }, (_, i) => `玩家${i}`)
+    render(
+      <div ref={sized} style={{ overflowY: 'auto', height: 500 }}>
+        <SliverDataTableSortable headers={headers} rows={cellsOf(names)} onSort={() => {}} estimatedRowHeight={60} />
+      </div>,
+    )
+    rect.mockRestore()
+    vi.unstubAllGlobals()
+    // 300 px of rows in view at 60 px each: rows 0 to 4, then the overscan.
+    expect(screen.getAllByRole('row').slice(1)).toHaveLength(5 + QUIET_OVERSCAN)
+  })
+
+  it('writes and reads nothing of the page in the commit that draws the first rows; the scroller is taken up after layout', () => {
+    const reports: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(() => this.report())
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const height = vi.spyOn(Element.prototype, 'scrollHeight', 'get')
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    Element.prototype.scrollTo = () => {}
+    const written = vi.spyOn(Element.prototype, 'scrollTo')
+    render(table(['甲', '乙', '丙']))
+    // Nothing is written, and the scroll height is not asked; the one reading of where the rows start (the held
+    // space and the container, while drawing, before the rows are in the page) is the only one.
+    expect([height.mock.calls.length, written.mock.calls.length]).toEqual([0, 0])
+    expect(rect).toHaveBeenCalledTimes(2)
+    // The first layout: the observers' first reports.
+    act(() => reports.splice(0).forEach((report) => report()))
+    expect(written).toHaveBeenCalledTimes(1)
+    expect(height).toHaveBeenCalled()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
   it('does not measure where the rows start at every drawing', () => {
     const { rerender } = render(table(['甲', '乙']))
     const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')

@@ -52,7 +52,8 @@ export function useScrollElement(
   return el
 }
 
-function offsetInScroll(target: HTMLElement, scrollEl: HTMLElement | null): number {
+/** Where `target` starts in the scroll content of `scrollEl` (null: the page's), in CSS pixels. */
+export function offsetInScroll(target: HTMLElement, scrollEl: HTMLElement | null): number {
   const rect = target.getBoundingClientRect()
   if (scrollEl === null) return rect.top + window.scrollY
   return rect.top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop - scrollEl.clientTop
@@ -73,9 +74,9 @@ function ancestorsUpTo(target: HTMLElement, scrollEl: HTMLElement | null): HTMLE
 export function useScrollMargin(
   target: RefObject<HTMLElement | null>,
   scrollEl: HTMLElement | null | undefined,
-  { inCommit = true }: { inCommit?: boolean } = {},
+  { inCommit = true, initial }: { inCommit?: boolean; initial?: number } = {},
 ) {
-  const [margin, setMargin] = useState(0)
+  const [margin, setMargin] = useState(initial ?? 0)
   const measure = useCallback(() => {
     if (!target.current || scrollEl === undefined) return
     const next = Math.round(offsetInScroll(target.current, scrollEl))
@@ -86,10 +87,12 @@ export function useScrollMargin(
   // observer's first report, right after the rows' first layout and before it is painted, which saves a layout in
   // the commit: the rows are then placed as if they started at the top, a few more drawn than the screen needs. That
   // suits a list drawn at the top of its page; one drawn while the page is scrolled down needs to know at once,
-  // or it would draw rows away from the view and the page would be moved to make up for their sizes.
+  // or it would draw rows away from the view and the page would be moved to make up for their sizes. A margin
+  // known before the rows were drawn (`initial`) needs neither.
+  const known = initial !== undefined
   useLayoutEffect(() => {
-    if (inCommit || typeof ResizeObserver === 'undefined') measure()
-  }, [measure, inCommit])
+    if ((inCommit && !known) || typeof ResizeObserver === 'undefined') measure()
+  }, [measure, inCommit, known])
   useLayoutEffect(() => {
     if (!target.current || scrollEl === undefined || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(measure)
@@ -118,33 +121,49 @@ function stickyElementsAbove(target: HTMLElement, scrollEl: HTMLElement | null):
 }
 
 /**
- * The offset at which a pinned header sticks: the measured bottom of the page's sticky section above it (the
- * screen's pinned filter bar), so the two stack instead of overlapping. `override` fixes it when a screen knows.
+ * The offset at which the pinned header `pinned` of the view `target` sticks: the measured bottom of the page's
+ * sticky section above the view (the screen's pinned filter bar), so the two stack instead of overlapping.
+ * `override` fixes it when a screen knows, and is returned to be drawn; a measured offset is written on the header
+ * itself (its `top`, which the drawing then leaves alone), so that measuring redraws nothing and restyles the
+ * header alone.
  */
 export function useStickyTop(
   target: RefObject<HTMLElement | null>,
+  pinned: RefObject<HTMLElement | null>,
   scrollEl: HTMLElement | null | undefined,
   override?: number,
-): number {
-  const [top, setTop] = useState(0)
+): number | undefined {
   useEffect(() => {
-    if (override !== undefined || !target.current || scrollEl === undefined) return
-    const stickies = stickyElementsAbove(target.current, scrollEl)
-    const measure = () => {
+    const el = target.current
+    const header = pinned.current
+    if (override !== undefined || !el || !header || scrollEl === undefined) return
+    const write = (stickies: readonly HTMLElement[]) => {
       let bottom = 0
       for (const s of stickies) {
         const t = parseFloat(getComputedStyle(s).top)
         bottom = Math.max(bottom, (Number.isFinite(t) ? t : 0) + s.getBoundingClientRect().height)
       }
-      setTop(bottom)
+      header.style.top = `${bottom}px`
     }
-    measure()
-    if (stickies.length === 0 || typeof ResizeObserver === 'undefined') return
-    const ro = new ResizeObserver(measure)
-    for (const s of stickies) ro.observe(s)
+    if (typeof ResizeObserver === 'undefined') {
+      write(stickyElementsAbove(el, scrollEl))
+      return
+    }
+    // Found and measured first in the observer's first report, right after the next layout and before its paint:
+    // reading the page here would lay out the rows this commit has just added, before the browser does.
+    let stickies: HTMLElement[] | null = null
+    const ro = new ResizeObserver(() => {
+      if (stickies === null) {
+        stickies = stickyElementsAbove(el, scrollEl)
+        ro.unobserve(el)
+        for (const s of stickies) ro.observe(s)
+      }
+      write(stickies)
+    })
+    ro.observe(el)
     return () => ro.disconnect()
-  }, [target, scrollEl, override])
-  return override ?? top
+  }, [target, pinned, scrollEl, override])
+  return override
 }
 
 /** Completion action handed to `onLoadMore`: call it once with whether further pages may exist. */

@@ -38,6 +38,8 @@ export function initialShownSort(initialSortKey?: string, initialSortOrder?: Sor
 export function PagedView(props: PagedViewProps) {
   const { headers, count, renderRow, estimateSize, onSort, headerHeight, isList, onLoadMore, scrollController } = props
   const wrapperRef = useRef<HTMLDivElement | null>(null)
+  const heldRef = useRef<HTMLDivElement | null>(null)
+  const headerRef = useRef<HTMLDivElement | null>(null)
   // The initial sort is read once; later inputs do not change what the header shows.
   const [shown, setShown] = useState<ShownSort>(() => initialShownSort(props.initialSortKey, props.initialSortOrder))
   const shownRef = useRef(shown)
@@ -52,7 +54,7 @@ export function PagedView(props: PagedViewProps) {
     onSortRef.current(toSortInfo(next))
   }, [])
   const scrollEl = useScrollElement(scrollController, wrapperRef)
-  const stickyTop = useStickyTop(wrapperRef, scrollEl, props.stickyTop)
+  const stickyTop = useStickyTop(wrapperRef, headerRef, scrollEl, props.stickyTop)
   const { showFooter } = useLoadMore(scrollController, onLoadMore)
   return (
     <div ref={wrapperRef} role="table" style={props.style}>
@@ -64,6 +66,7 @@ export function PagedView(props: PagedViewProps) {
         onHeaderTap={_handleSort}
         isList={isList}
         stickyTop={stickyTop}
+        rowRef={headerRef}
       />
       {scrollEl !== undefined ? (
         <VirtualRows
@@ -72,11 +75,12 @@ export function PagedView(props: PagedViewProps) {
           estimateSize={estimateSize}
           renderRow={renderRow}
           rowKey={props.rowKey}
+          startAnchor={heldRef}
         />
       ) : (
         // The rows' height is held until their scroll view is known: a layout read in between would otherwise see a
         // short page, and the browser would pull a scrolled-down page back to its top.
-        <div aria-hidden style={{ height: count * estimateSize }} />
+        <div ref={heldRef} aria-hidden style={{ height: count * estimateSize }} />
       )}
       {showFooter && (
         <div role="status" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>

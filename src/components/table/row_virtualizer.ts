@@ -49,6 +49,7 @@ type Options<S extends Element | Window> = PartialKeys<
  */
 function useRowsVirtualizer<S extends Element | Window>(
   options: VirtualizerOptions<S, Element>,
+  attachAfterLayout = false,
 ): Virtualizer<S, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const shown = useRef<Drawing | null>(null)
@@ -79,7 +80,24 @@ function useRowsVirtualizer<S extends Element | Window>(
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer])
   useLayoutEffect(() => {
     shown.current = drawingOf(virtualizer)
-    return virtualizer._willUpdate()
+    const el = options.getScrollElement()
+    // Taking up the first element writes its offset back and reads its scroll height, which in the commit would lay
+    // out the rows just added before the browser does so itself. Until the first layout after this commit nothing
+    // can have scrolled, so it is taken up in the resize observer's first report, where reading the page costs
+    // nothing; the rows keep the offset and size they were first drawn for until then.
+    if (
+      !attachAfterLayout ||
+      !(el instanceof Element) ||
+      virtualizer.scrollElement !== null ||
+      typeof ResizeObserver === 'undefined'
+    )
+      return virtualizer._willUpdate()
+    const observer = new ResizeObserver(() => {
+      observer.disconnect()
+      virtualizer._willUpdate()
+    })
+    observer.observe(el)
+    return () => observer.disconnect()
   })
   return virtualizer
 }
@@ -103,12 +121,15 @@ export const observeElementRectQuietly: VirtualizerOptions<HTMLElement, Element>
 
 /** Rows in an element that scrolls. */
 export function useElementRowsVirtualizer(options: Options<HTMLElement>): Virtualizer<HTMLElement, Element> {
-  return useRowsVirtualizer<HTMLElement>({
-    observeElementRect: observeElementRectQuietly,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    ...options,
-  })
+  return useRowsVirtualizer<HTMLElement>(
+    {
+      observeElementRect: observeElementRectQuietly,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      ...options,
+    },
+    true,
+  )
 }
 
 /** Rows in the page, scrolled by the window. */

@@ -30,6 +30,11 @@ export interface SliverDataTableSortableProps {
   stickyTop?: number
   /** The identity of row `index` (its record's id), so that a new order moves rows instead of redrawing them. */
   rowKey?: (index: number) => Key
+  /**
+   * A row's height as expected before it is measured; 64 when absent. Where the rows' height is known (all of
+   * them alike), the first drawing then holds just the rows in view and measuring them changes nothing.
+   */
+  estimatedRowHeight?: number
 }
 
 const noCells: readonly ReactNode[] = []
@@ -65,7 +70,7 @@ export function SliverDataTableSortable(props: SliverDataTableSortableProps) {
       headers={headers}
       count={rows.length}
       renderRow={renderRow}
-      estimateSize={64}
+      estimateSize={props.estimatedRowHeight ?? 64}
       initialSortKey={props.initialSortKey}
       initialSortOrder={props.initialSortOrder}
       onSort={props.onSort}

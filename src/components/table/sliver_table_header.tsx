@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react'
+import { memo, type CSSProperties, type Ref } from 'react'
 import type { SortOrder, TableHeaderConfig } from '../../model/sort'
 import { HeaderRow } from './sort_header'
 
@@ -9,8 +9,13 @@ export interface SliverTableHeaderDelegateProps {
   sortOrder: SortOrder
   onHeaderTap: (key: string) => void
   isList: boolean
-  /** Where the header sticks: the bottom of the page's sticky section above it. */
-  stickyTop: number
+  /**
+   * Where the header sticks: the bottom of the page's sticky section above it; undefined where it is measured and
+   * written on the header's element (see useStickyTop).
+   */
+  stickyTop: number | undefined
+  /** The header row's element. */
+  rowRef?: Ref<HTMLDivElement>
 }
 
 function Header({
@@ -21,6 +26,7 @@ function Header({
   onHeaderTap,
   isList,
   stickyTop,
+  rowRef,
 }: SliverTableHeaderDelegateProps) {
   const style: CSSProperties = {
     position: 'sticky',
@@ -36,6 +42,7 @@ function Header({
       onHeaderTap={onHeaderTap}
       isList={isList}
       style={style}
+      rowRef={rowRef}
     />
   )
 }

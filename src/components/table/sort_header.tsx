@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react'
+import type { CSSProperties, Ref } from 'react'
 import { MdArrowDownward, MdArrowUpward, MdUnfoldMore } from 'react-icons/md'
 import { SortInfo, SortOrder, type TableHeaderConfig } from '../../model/sort'
 import { fitFontSize, naturalWidth } from '../base/qz_label'
@@ -165,12 +165,15 @@ interface HeaderRowProps {
   onHeaderTap: (key: string) => void
   isList?: boolean
   style?: CSSProperties
+  /** The header row's element. */
+  rowRef?: Ref<HTMLDivElement>
 }
 
 /** The row of headings: flex shares in table mode, evenly spread natural-width chips in list mode. */
-export function HeaderRow({ headers, height, shown, onHeaderTap, isList = false, style }: HeaderRowProps) {
+export function HeaderRow({ headers, height, shown, onHeaderTap, isList = false, style, rowRef }: HeaderRowProps) {
   return (
     <div
+      ref={rowRef}
       role="row"
       style={{
         display: 'flex',

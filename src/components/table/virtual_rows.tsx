@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react'
 import { sameNode } from './data_row'
-import { useScrollMargin } from './page_scroll'
+import { offsetInScroll, useScrollMargin } from './page_scroll'
 import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './row_virtualizer'
 
 /**
@@ -41,6 +41,11 @@ interface VirtualRowsProps {
   rowKey?: (index: number) => Key
   /** 'none' where the scroll container around the rows is itself the table's row group. */
   groupRole?: 'rowgroup' | 'none'
+  /**
+   * An element standing where the rows will start (the space held for them) while they are first drawn: the first
+   * drawing then knows their place in the scroll content and holds only the rows in view.
+   */
+  startAnchor?: RefObject<HTMLElement | null>
 }
 
 // Rows beyond the viewport on either side, so a quick fling does not show blank space before the next rows are in.
@@ -293,19 +298,33 @@ function ElementRows({
   renderRow,
   rowKey,
   groupRole,
+  startAnchor,
 }: VirtualRowsProps & { scrollEl: HTMLElement }) {
   const ref = useRef<HTMLDivElement | null>(null)
-  // The offset as the page last laid it out, read while drawing (nothing of this drawing is in the page yet), so that
-  // the virtualiser does not read it in the commit, with the rows just added still to be laid out.
-  const [initialOffset] = useState(() => scrollEl.scrollTop)
-  const scrollMargin = useScrollMargin(ref, scrollEl, { inCommit: initialOffset > 0 })
+  // The page as laid out before the rows (nothing of this drawing is in it yet), read while drawing in one go: the
+  // container's offset and size, and where the rows will start. The virtualiser then reads nothing in the commit,
+  // with the rows just added still to be laid out, and the first drawing holds the rows in view and no more.
+  const [initial] = useState(() => {
+    const anchor = startAnchor?.current
+    const placed = anchor?.isConnected === true
+    return {
+      offset: scrollEl.scrollTop,
+      // Where the rows' place is known, the container's size as its observer will report it, so that its first
+      // report changes nothing. Elsewhere (and for a container not laid out yet, a hidden tab) the screen's size, a
+      // guess never smaller than the container, so that the rows in view are drawn whatever it grows to.
+      rect: {
+        width: (placed && scrollEl.offsetWidth) || screen.width,
+        height: (placed && scrollEl.offsetHeight) || screen.height,
+      },
+      margin: placed ? Math.round(offsetInScroll(anchor, scrollEl)) : undefined,
+    }
+  })
+  const initialOffset = initial.offset
+  const scrollMargin = useScrollMargin(ref, scrollEl, { inCommit: initialOffset > 0, initial: initial.margin })
   const range = useRangeExtractor(count > 0 ? renderRow(0, noMeasure) : null, ref)
-  // The screen's size as a first guess at the container's (never smaller than it), so the first drawing already
-  // holds the rows in view; asking the container would lay the page out before the rows are even there.
-  const [initialRect] = useState(() => ({ width: screen.width, height: screen.height }))
   const virtualizer = useElementRowsVirtualizer({
     count,
-    initialRect,
+    initialRect: initial.rect,
     initialOffset,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,

@@ -18,6 +18,9 @@ const headers: readonly TableHeaderConfig[] = [
   new TableHeaderConfig({ title: '受制于', flex: 5 }),
 ]
 
+// Every row is as high as its 48 px icon between the rows' 12 px insets, with its hairline under it.
+const ROW_HEIGHT = 73
+
 function percent1(rate: number): string {
   return `${(rate * 100).toFixed(1)}%`
 }
@@ -91,6 +94,7 @@ export function ShishenRankList({ rows, onSort, onOpen, scrollController }: Shis
       }}
       scrollController={scrollController}
       rowKey={(index) => rows[index]?.shishenId ?? index}
+      estimatedRowHeight={ROW_HEIGHT}
     />
   )
 }
