@@ -36,7 +36,6 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const location = usePageLocation()
   const current = currentTabIndex(location)
   const [drawerOpen, setDrawerOpen] = useState(false)
-  const layer = usePageLayer()
   const swipe = useRef<{ x: number; y: number } | null>(null)
 
   useEffect(() => scaffoldKey.register({ openDrawer: () => setDrawerOpen(true) }), [])
@@ -127,28 +126,36 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           })}
         </div>
       </nav>
-      <LazyPopup
-        visible={drawerOpen}
-        position="left"
-        onMaskClick={closeDrawer}
-        destroyOnClose
-        getContainer={layer}
-        bodyStyle={{
-          width: 'min(85vw, 360px)',
-          height: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
-          <Suspense fallback={null}>
-            <SettingPage headingLevel={2} />
-          </Suspense>
-        </div>
-      </LazyPopup>
+      <SettingsDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
+  )
+}
+
+/** The settings drawer at the left, in the shell's layer: the only part of the shell that needs that layer's element. */
+function SettingsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const layer = usePageLayer()
+  return (
+    <LazyPopup
+      visible={open}
+      position="left"
+      onMaskClick={onClose}
+      destroyOnClose
+      getContainer={layer}
+      bodyStyle={{
+        width: 'min(85vw, 360px)',
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
+        <Suspense fallback={null}>
+          <SettingPage headingLevel={2} />
+        </Suspense>
+      </div>
+    </LazyPopup>
   )
 }
 
