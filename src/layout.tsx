@@ -1,7 +1,6 @@
 // The main scaffold of the tab shell: the shell page above a bar of four tabs, and the settings drawer.
-import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react'
-import type { IconType } from 'react-icons'
-import { MdDataArray, MdOutlineAutoAwesome, MdOutlineBolt, MdOutlineDataExploration } from 'react-icons/md'
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react'
+import { AutoAwesomeIcon, BoltIcon, DataArrayIcon, DataExplorationIcon } from './components/icon/plain_icons'
 import { pageStack, useBackLayer, usePageLayer, usePageLocation } from './core/page_stack'
 import { scaffoldKey } from './core/scaffold_key'
 import { warmOnIdle } from './core/next_screens'
@@ -17,7 +16,7 @@ warmOnIdle(SettingPage.preload)
 
 export interface TabDescription {
   location: string
-  icon: IconType
+  icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>
   label: string
 }
 
@@ -160,8 +159,8 @@ function SettingsDrawer({ open, onClose }: { open: boolean; onClose: () => void 
 }
 
 MainScaffold.tabs = [
-  { location: '/shishen', icon: MdOutlineBolt, label: '式神' },
-  { location: '/team', icon: MdDataArray, label: '阵容' },
-  { location: '/battle_assistant', icon: MdOutlineAutoAwesome, label: '助手' },
-  { location: '/my', icon: MdOutlineDataExploration, label: '我的' },
+  { location: '/shishen', icon: BoltIcon, label: '式神' },
+  { location: '/team', icon: DataArrayIcon, label: '阵容' },
+  { location: '/battle_assistant', icon: AutoAwesomeIcon, label: '助手' },
+  { location: '/my', icon: DataExplorationIcon, label: '我的' },
 ] as readonly TabDescription[]
