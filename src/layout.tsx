@@ -1,7 +1,6 @@
 // The main scaffold of the tab shell: the shell page above a bar of four tabs, and the settings drawer.
-import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react'
-import type { IconType } from 'react-icons'
-import { MdDataArray, MdOutlineAutoAwesome, MdOutlineBolt, MdOutlineDataExploration } from 'react-icons/md'
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react'
+import { AutoAwesomeIcon, BoltIcon, DataArrayIcon, DataExplorationIcon } from './components/icon/plain_icons'
 import { pageStack, useBackLayer, usePageLayer, usePageLocation } from './core/page_stack'
 import { scaffoldKey } from './core/scaffold_key'
 import { warmOnIdle } from './core/next_screens'
@@ -17,7 +16,7 @@ warmOnIdle(SettingPage.preload)
 
 export interface TabDescription {
   location: string
-  icon: IconType
+  icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>
   label: string
 }
 
@@ -36,7 +35,6 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const location = usePageLocation()
   const current = currentTabIndex(location)
   const [drawerOpen, setDrawerOpen] = useState(false)
-  const layer = usePageLayer()
   const swipe = useRef<{ x: number; y: number } | null>(null)
 
   useEffect(() => scaffoldKey.register({ openDrawer: () => setDrawerOpen(true) }), [])
@@ -127,34 +125,42 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           })}
         </div>
       </nav>
-      <LazyPopup
-        visible={drawerOpen}
-        position="left"
-        onMaskClick={closeDrawer}
-        destroyOnClose
-        getContainer={layer}
-        bodyStyle={{
-          width: 'min(85vw, 360px)',
-          height: '100%',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
-          <Suspense fallback={null}>
-            <SettingPage headingLevel={2} />
-          </Suspense>
-        </div>
-      </LazyPopup>
+      <SettingsDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   )
 }
 
+/** The settings drawer at the left, in the shell's layer: the only part of the shell that needs that layer's element. */
+function SettingsDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const layer = usePageLayer()
+  return (
+    <LazyPopup
+      visible={open}
+      position="left"
+      onMaskClick={onClose}
+      destroyOnClose
+      getContainer={layer}
+      bodyStyle={{
+        width: 'min(85vw, 360px)',
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div role="dialog" aria-modal aria-label="设置" style={{ height: '100%' }}>
+        <Suspense fallback={null}>
+          <SettingPage headingLevel={2} />
+        </Suspense>
+      </div>
+    </LazyPopup>
+  )
+}
+
 MainScaffold.tabs = [
-  { location: '/shishen', icon: MdOutlineBolt, label: '式神' },
-  { location: '/team', icon: MdDataArray, label: '阵容' },
-  { location: '/battle_assistant', icon: MdOutlineAutoAwesome, label: '助手' },
-  { location: '/my', icon: MdOutlineDataExploration, label: '我的' },
+  { location: '/shishen', icon: BoltIcon, label: '式神' },
+  { location: '/team', icon: DataArrayIcon, label: '阵容' },
+  { location: '/battle_assistant', icon: AutoAwesomeIcon, label: '助手' },
+  { location: '/my', icon: DataExplorationIcon, label: '我的' },
 ] as readonly TabDescription[]

@@ -26,28 +26,26 @@ export {
   type StackRouter,
 } from './stack_model'
 
-interface LayerContextValue {
-  entry: Entry
-  element: HTMLElement | null
-}
-
-const LayerContext = createContext<LayerContextValue | null>(null)
+const LayerContext = createContext<Entry | null>(null)
+// The layer's element comes with its first commit: apart from the entry, so that only the views that place something
+// in it draw again then, not the whole page.
+const LayerElementContext = createContext<HTMLElement | null>(null)
 
 /** The extra value the current page was opened with (the very object the opener passed). */
 export function useRouteExtra<T = unknown>(): T | undefined {
-  const ctx = useContext(LayerContext)
-  return ctx?.entry.kind === 'page' ? (ctx.entry.extra as T | undefined) : undefined
+  const entry = useContext(LayerContext)
+  return entry?.kind === 'page' ? (entry.extra as T | undefined) : undefined
 }
 
 /** The address (path and query) of the page this view stands in. */
 export function usePageLocation(): string {
-  const ctx = useContext(LayerContext)
-  return ctx?.entry.kind === 'page' ? ctx.entry.path : ''
+  const entry = useContext(LayerContext)
+  return entry?.kind === 'page' ? entry.path : ''
 }
 
 /** The element of the page (or full-screen layer) this view stands in: the container for its sheets. */
 export function usePageLayer(): HTMLElement | null {
-  return useContext(LayerContext)?.element ?? null
+  return useContext(LayerElementContext)
 }
 
 /**
@@ -90,7 +88,7 @@ const safeAreaBody = { position: 'relative', height: '100%', overflowY: 'auto' }
 
 /** Draws the stack: every page and full-screen layer, all but the top one hidden but laid out. */
 export function PageStackHost(props: PageStackHostProps) {
-  useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot)
+  const version = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot)
   const layers = pageStack.fullScreenEntries
   const topIndex = layers.length - 1
   return (
@@ -103,6 +101,7 @@ export function PageStackHost(props: PageStackHostProps) {
           index={i}
           hidden={i !== topIndex}
           host={props}
+          version={version}
         />
       ))}
     </div>
@@ -169,29 +168,54 @@ function StackLayer({
   index,
   hidden,
   host,
+  version,
 }: {
   entry: Entry
   index: number
   hidden: boolean
   host: PageStackHostProps
+  /** The stack's version: an entry changed in place (its input read) is drawn again with every change of the stack. */
+  version: number
 }) {
+  const layerRef = useRef<HTMLElement>(null)
   const [element, setElement] = useState<HTMLElement | null>(null)
-  const value = useMemo(() => ({ entry, element }), [entry, element])
+  // Handed on after the commit that drew it, not in it: the page's first commit (which starts its request) ends
+  // without a second drawing, and nothing placed in the layer is open in a first drawing.
+  useEffect(() => setElement(layerRef.current), [])
   const shell = entry.kind === 'page' && !!entry.route?.shell
   useLayerFocus(element, hidden, index)
   const pushed = entry.kind === 'page' && !shell
-  const page = (
-    <PageErrorBoundary key={entry.id} fallback={host.renderError}>
-      <Suspense fallback={null}>
-        <LayerContent entry={entry} host={host} />
-      </Suspense>
-    </PageErrorBoundary>
-  )
+  // Built again with every change of the stack; the element's arrival redraws only the views that ask for it, not the
+  // page under them.
+  const content = useMemo(() => {
+    const page = (
+      <PageErrorBoundary key={entry.id} fallback={host.renderError}>
+        <Suspense fallback={null}>
+          <LayerContent entry={entry} host={host} />
+        </Suspense>
+      </PageErrorBoundary>
+    )
+    return (
+      <LayerContext.Provider value={entry}>
+        {shell ? (
+          <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary>
+        ) : pushed ? (
+          // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell
+          // does: it scrolls, and places what it lays over itself, inside the safe area alone.
+          <div style={safeAreaBody}>{page}</div>
+        ) : (
+          page
+        )}
+      </LayerContext.Provider>
+    )
+    // The version is what tells a change of the stack, entries changed in place included.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entry, host, shell, pushed, version])
   // A pushed page or full-screen layer is the page's main content; the shell draws its own landmarks.
   const Layer = shell ? 'div' : 'main'
   return (
     <Layer
-      ref={setElement}
+      ref={layerRef}
       data-page={entry.kind === 'page' ? entry.path : 'layer'}
       inert={hidden}
       aria-hidden={hidden || undefined}
@@ -212,17 +236,7 @@ function StackLayer({
         ...(pushed ? safeAreaPadding : undefined),
       }}
     >
-      <LayerContext.Provider value={value}>
-        {shell ? (
-          <PageErrorBoundary fallback={host.renderError}>{host.renderShell(page)}</PageErrorBoundary>
-        ) : pushed ? (
-          // A pushed page keeps clear of the status bar, the cut-outs and the home indicator, as the tab shell
-          // does: it scrolls, and places what it lays over itself, inside the safe area alone.
-          <div style={safeAreaBody}>{page}</div>
-        ) : (
-          page
-        )}
-      </LayerContext.Provider>
+      <LayerElementContext.Provider value={element}>{content}</LayerElementContext.Provider>
     </Layer>
   )
 }

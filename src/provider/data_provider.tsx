@@ -117,9 +117,12 @@ export class DataProvider<T> extends Notifier {
       this.#liveFetch = run
     }
     this.#live.add(run)
+    // A provider made loading for a screen's first request already shows what this run's start would: a notification
+    // there would only draw the screen a second time in the commit that sends the request.
+    const unchanged = run === 1 && this.loading && this.error === ''
     this.loading = true
     this.error = ''
-    this.safeNotifyListeners()
+    if (!unchanged) this.safeNotifyListeners()
     let apply: (() => void) | void = undefined
     let failure = ''
     try {

@@ -12,13 +12,16 @@ const BASE_SIZE = 12
 // Text widths, measured off-screen: measuring a text this way lays nothing out.
 let measurer: OffscreenCanvasRenderingContext2D | null | undefined
 const widths = new Map<string, number>()
+const HAN_ONLY = /^[\u3400-\u4dbf\u4e00-\u9fff]+$/
 
 /** The width of `text` on one line at `size` px (bold with `bold`); none where the browser cannot measure. */
 export function naturalWidth(text: string, size = BASE_SIZE, bold = false): number | undefined {
-  if (measurer === undefined) {
-    measurer = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d')
-  }
-  if (!measurer || text === '') return undefined
+  if (typeof OffscreenCanvas === 'undefined' || text === '') return undefined
+  // Han characters are square, a font size wide in every face of the stack: such a text (most titles) needs no
+  // canvas, whose first use costs the start screen's first drawing more than the rest of its title bar.
+  if (HAN_ONLY.test(text)) return text.length * size
+  measurer ??= new OffscreenCanvas(1, 1).getContext('2d')
+  if (!measurer) return undefined
   const font = `${bold ? 'bold ' : ''}${size}px ${appFontFamily}`
   const key = `${font}|${text}`
   let width = widths.get(key)

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
-import { MdSearch } from 'react-icons/md'
 import { iconButtonStyle, MenuButton } from '../../components/button/menu_button'
+import { SearchIcon } from '../../components/icon/plain_icons'
 import { FilterParam } from '../../model/filter_param'
 import { ShishenRankData } from '../../model/shishen_rank'
 import { navigation } from '../../core/navigation'
@@ -69,7 +69,7 @@ export function ShishenRankView(input: StatViewInput<ShishenRankData>) {
           leading={<MenuButton />}
           actions={
             <button type="button" aria-label="搜索" style={iconButtonStyle} onClick={openSearch}>
-              <MdSearch size={24} />
+              <SearchIcon size={24} />
             </button>
           }
         />
