@@ -177,7 +177,8 @@ function StackLayer({
   /** The stack's version: an entry changed in place (its input read) is drawn again with every change of the stack. */
   version: number
 }) {
-  const layerRef = useRef<HTMLElement>(null)
+  // A div or a main element, as the layer is drawn: typed as both can be.
+  const layerRef = useRef<HTMLDivElement & HTMLElement>(null)
   const [element, setElement] = useState<HTMLElement | null>(null)
   // Handed on after the commit that drew it, not in it: the page's first commit (which starts its request) ends
   // without a second drawing, and nothing placed in the layer is open in a first drawing.
