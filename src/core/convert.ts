@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import type { DateTime } from '../model/json_reader'
 import { findDateRangePresetLabel } from './date_range'
+import { dayText, minuteText } from './day_text'
 
 /** The text of a missing time. */
 const NO_TIME = '暂无'
@@ -14,9 +14,12 @@ export function formatDateTime(
   { minute = false, year = false }: { minute?: boolean; year?: boolean } = {},
 ): string {
   if (time == null) return NO_TIME
-  const ms = time instanceof Date ? time.getTime() : time.ms
-  const pattern = !minute ? 'YYYY-MM-DD' : year ? 'YYYY-MM-DD HH:mm' : 'MM-DD HH:mm'
-  return dayjs(ms).format(pattern)
+  // A date of another realm (or of a replaced Date class) is a date too: told apart by what it holds.
+  const date = new Date('ms' in time ? time.ms : time.getTime())
+  if (!minute) return dayText(date)
+  const text = minuteText(date)
+  // "MM-dd HH:mm" unless the year is asked for; an invalid time keeps its whole text.
+  return year || Number.isNaN(date.getTime()) ? text : text.slice(5)
 }
 
 /** The text of one level bound, in points or in stars. */

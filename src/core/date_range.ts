@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { dayText } from './day_text'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -59,20 +59,16 @@ export const dateRangePresets: readonly DateRangePreset[] = [
 /** The picker's choices: every preset, then the entry for a range chosen by hand. */
 export const dateRangePresetLabels: readonly string[] = [...dateRangePresets.map((p) => p.label), '自定义']
 
-function day(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD')
-}
-
 /** The label of the first preset that runs over exactly these two days ("yyyy-MM-dd"), version periods first. */
 export function findDateRangePresetLabel(start?: string | null, end?: string | null): string | undefined {
   if (start == null || end == null) return undefined
   const now = new Date()
   for (const v of versionDateRanges) {
-    if (start === day(v.start) && end === day(v.end ?? now)) return v.label
+    if (start === dayText(v.start) && end === dayText(v.end ?? now)) return v.label
   }
   for (const p of relativePresets) {
     const r = p.range(now)
-    if (start === day(r.start) && end === day(r.end)) return p.label
+    if (start === dayText(r.start) && end === dayText(r.end)) return p.label
   }
   return undefined
 }

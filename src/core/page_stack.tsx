@@ -149,16 +149,23 @@ function useLayerFocus(element: HTMLElement | null, hidden: boolean, index: numb
       if (title && !holds()) focusElement(title)
       return true
     }
-    if (focusTitle()) return
-    const observer = new MutationObserver(() => {
-      if (focusTitle()) stop()
-    })
-    const timer = setTimeout(() => stop(), TITLE_WAIT_MS)
+    let observer: MutationObserver | undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
     const stop = () => {
-      observer.disconnect()
+      cancelAnimationFrame(frame)
+      observer?.disconnect()
       clearTimeout(timer)
     }
-    observer.observe(element, { childList: true, subtree: true })
+    // In the frame that draws the page: the focus needs the page's style worked out, which that frame does anyway;
+    // asked for at once, it would work it out before the page's own requests have gone out.
+    const frame = requestAnimationFrame(() => {
+      if (focusTitle()) return
+      observer = new MutationObserver(() => {
+        if (focusTitle()) stop()
+      })
+      timer = setTimeout(() => stop(), TITLE_WAIT_MS)
+      observer.observe(element, { childList: true, subtree: true })
+    })
     return stop
   }, [element, hidden, index])
 }

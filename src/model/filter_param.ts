@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import { formatDateTime, formatFullTeam } from '../core/convert'
 import { versionDateRanges } from '../core/date_range'
+import { dayText } from '../core/day_text'
 import { Real } from '../core/real'
 import {
   JsonReadError,
@@ -18,6 +18,7 @@ import {
   toInt,
   type JsonObject,
 } from './json_reader'
+import { Preference } from './preference'
 import { ShishenWithYuhun } from './shishen_with_yuhun'
 
 /** A value of the query map: reals are marked so that a query string writes their fraction ("0.0"). */
@@ -195,10 +196,6 @@ export interface FilterParamInit {
 
 export type FilterParamDefaults = Omit<FilterParamInit, 'startDate' | 'endDate'> & { hasLevel?: boolean }
 
-function day(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD')
-}
-
 function members(team: ShishenWithYuhun[]): Record<string, unknown>[] {
   return team.map((m) => m.toJson())
 }
@@ -250,11 +247,8 @@ export class FilterParam {
     this.team2 = init.team2
   }
 
-  /**
-   * The user's preferred level bounds. The preference store, which sits above the records, hands in its reading
-   * when it loads; until then the defaults of a new preference record.
-   */
-  static preferredLevels: () => { minLevel: number; maxLevel: number } = () => ({ minLevel: 10, maxLevel: 9999 })
+  /** The user's preferred level bounds, from the stored preference. */
+  static preferredLevels: () => { minLevel: number; maxLevel: number } = () => Preference.stored()
 
   /**
    * A new filter over the first version period (up to now while it runs) and, with `hasLevel`, the given level
@@ -348,7 +342,7 @@ function optDay(o: JsonObject, key: string): Date | undefined {
   if (text === undefined) return undefined
   const m = DAY_RE.exec(text)
   const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
-  if (!date || day(date) !== text) {
+  if (!date || dayText(date) !== text) {
     throw new JsonReadError(key, `"${key}": not a day "yyyy-MM-dd": ${JSON.stringify(text)}`)
   }
   return date

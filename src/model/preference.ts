@@ -15,6 +15,12 @@ export class Preference {
     public shishenPool: ShishenWithYuhun[] = [],
   ) {}
 
+  /**
+   * The stored preference. The preference store, which sits above the records, hands in its reading when it loads;
+   * until then a new record.
+   */
+  static stored: () => Preference = () => new Preference()
+
   static fromJson(json: unknown): Preference {
     const o = readObject(json)
     return new Preference(

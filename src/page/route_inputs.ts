@@ -1,17 +1,18 @@
 // What the route descriptors share for writing their inputs into a history entry and reading them back. Records
 // are written in their JSON form; a shikigami, a sort order and a linked account are written as keys only (an id, a
 // member name, a role id), so no share link or token ever reaches the history. The records' own readers load with
-// the route's page, not with the route table; the filter, which every screen uses, is at hand already.
+// the route's page, not with the route table; the filter's reader too, which the signed-out start does not need.
 import { ShishenMap } from '../data/shishen_map'
 import type { DsAccount } from '../model/ds_account'
-import { FilterParam } from '../model/filter_param'
+import type { FilterParam } from '../model/filter_param'
 import { readObject, readRecord, readRootList, readText, toInt, type JsonObject } from '../model/json_reader'
 import type { Shishen } from '../model/shishen'
 import { sortOrderValues, type SortOrder } from '../model/sort'
 import { DsAccountStore } from '../storage/ds_account_store'
 
 /** The filter under `key` of a recorded input. */
-export function filterOf(o: JsonObject, key = 'filterParam'): FilterParam {
+export async function filterOf(o: JsonObject, key = 'filterParam'): Promise<FilterParam> {
+  const { FilterParam } = await import('../model/filter_param')
   return readRecord(o, key, (j) => FilterParam.fromJson(j))
 }
 

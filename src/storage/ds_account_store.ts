@@ -1,5 +1,5 @@
 import type { SelectOptionItem } from '../components/base/picker'
-import { formatDateTime } from '../core/convert'
+import { dayText } from '../core/day_text'
 import { showToast } from '../core/toast'
 import { DsAccount, isShareLink } from '../model/ds_account'
 import { KeyValueStore } from './key_value_store'
@@ -255,7 +255,7 @@ export class DsAccountStore {
     if (label === '全部') return ALL_RANGE_START
     const days = RANGE_DAYS.get(label)
     if (days === undefined) return ''
-    return `${formatDateTime(new Date(Date.now() - days * DAY_MS))} 00:00:00`
+    return `${dayText(new Date(Date.now() - days * DAY_MS))} 00:00:00`
   }
 
   /** Removes the store's own keys; sign-out never calls it. */

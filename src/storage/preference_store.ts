@@ -1,5 +1,4 @@
 import { failureText } from '../core/failure_text'
-import { FilterParam } from '../model/filter_param'
 import { Preference } from '../model/preference'
 import { ShishenWithYuhun } from '../model/shishen_with_yuhun'
 import { readRootList } from '../model/json_reader'
@@ -82,5 +81,6 @@ export class PreferenceStore {
   }
 }
 
-// New filters start from the stored level bounds: the records read them through this, never through the store.
-FilterParam.preferredLevels = () => PreferenceStore.get()
+// New filters start from the stored level bounds: the records read them through this, never through the store (so
+// the filter's code need not load with the store, before the sign-in form).
+Preference.stored = () => PreferenceStore.get()

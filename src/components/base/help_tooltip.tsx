@@ -16,6 +16,9 @@ export interface HelpTooltipProps {
 /** A help icon whose tap shows the message in a bubble above it; a tap anywhere else closes the bubble. */
 export function HelpTooltip({ message, iconSize = 18, label = '帮助' }: HelpTooltipProps) {
   const [open, setOpen] = useState(false)
+  // The barrier comes with the first opening: a closed one still builds its animation, for every card's icon.
+  const [opened, setOpened] = useState(false)
+  if (open && !opened) setOpened(true)
   const close = () => setOpen(false)
   useBackLayer(open, close)
   const boxClass = useOverlayBox(open, close)
@@ -26,7 +29,15 @@ export function HelpTooltip({ message, iconSize = 18, label = '帮助' }: HelpTo
   const container = () => icon.current?.closest<HTMLElement>('main') ?? pageLayer ?? document.body
   return (
     <>
-      <Mask visible={open} color="transparent" onMaskClick={close} disableBodyScroll={false} getContainer={container} />
+      {opened && (
+        <Mask
+          visible={open}
+          color="transparent"
+          onMaskClick={close}
+          disableBodyScroll={false}
+          getContainer={container}
+        />
+      )}
       <Popover
         visible={open}
         placement="top"

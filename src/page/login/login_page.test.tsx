@@ -25,16 +25,21 @@ describe('LoginPage', () => {
     expect(pane('注册')).not.toBeVisible()
   })
 
-  it('keeps what was typed when the tabs are switched', () => {
+  it('keeps what was typed when the tabs are switched', async () => {
     render(<LoginPage />)
     const first = pane('用户名登录')
     fireEvent.change(within(first).getByLabelText('用户名'), { target: { value: 'demo' } })
     fireEvent.click(screen.getByRole('tab', { name: '注册' }))
     expect(pane('注册')).toBeVisible()
     expect(pane('用户名登录')).not.toBeVisible()
+    // The hidden tabs' forms come with their code, at the latest on the first tap on one of them.
+    const signupName = await within(pane('注册')).findByLabelText('用户名')
+    fireEvent.change(signupName, { target: { value: 'new' } })
     fireEvent.click(screen.getByRole('tab', { name: '用户名登录' }))
     expect(within(first).getByLabelText('用户名')).toHaveValue('demo')
-    expect(within(pane('注册')).getByLabelText('用户名')).toHaveValue('')
+    expect(within(pane('注册')).getByLabelText('用户名')).toHaveValue('new')
+    fireEvent.click(screen.getByRole('tab', { name: '注册' }))
+    expect(within(pane('注册')).getByLabelText('用户名')).toHaveValue('new')
   })
 
   it('opens the docs page from "使用文档"', () => {

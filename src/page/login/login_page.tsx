@@ -1,20 +1,23 @@
-import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react'
+import { useCallback, useEffect, useState, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react'
 import { AnnouncementTip } from '../../components/base/announcement_tip'
+import { FailureRetry } from '../../components/base/failure_retry'
 import { config } from '../../config'
+import { errorText } from '../../core/failure_text'
 import { launchWithFallback } from '../../core/launch'
 import { whenIdleAfterPaint } from '../../core/next_screens'
 import { preloadToast } from '../../core/toast'
-import { LoginByEmailTab } from './login_by_email_tab'
 import { LoginByUsernameTab } from './login_by_username_tab'
-import { SignupTab } from './signup_tab'
 
-const tabs = [
-  { key: 'username', title: '用户名登录', Content: LoginByUsernameTab },
-  { key: 'email', title: '邮箱登录', Content: LoginByEmailTab },
-  { key: 'signup', title: '注册', Content: SignupTab },
-] as const
+type LaterTabs = typeof import('./login_later_tabs')
 
-type TabKey = (typeof tabs)[number]['key']
+type TabKey = 'username' | 'email' | 'signup'
+
+/** The tabs, each with its form once its code is there. */
+const tabs: readonly { key: TabKey; title: string; content: (later?: LaterTabs) => ComponentType | undefined }[] = [
+  { key: 'username', title: '用户名登录', content: () => LoginByUsernameTab },
+  { key: 'email', title: '邮箱登录', content: (later) => later?.LoginByEmailTab },
+  { key: 'signup', title: '注册', content: (later) => later?.SignupTab },
+]
 
 const pageStyle: CSSProperties = {
   display: 'flex',
@@ -88,11 +91,31 @@ function LoginTabBar({ active, onChange }: { active: TabKey; onChange: (key: Tab
   )
 }
 
+/**
+ * The code of the tabs hidden at first, asked for once the form is painted; `load` asks again after a failure (or
+ * at once, for a tap on one of them before that).
+ */
+function useLaterTabs(): { later: LaterTabs | undefined; failure: unknown; load: () => void } {
+  const [later, setLater] = useState<LaterTabs>()
+  const [failure, setFailure] = useState<unknown>()
+  const load = useCallback(() => {
+    setFailure(undefined)
+    import('./login_later_tabs').then(setLater, setFailure)
+  }, [])
+  useEffect(() => whenIdleAfterPaint(load), [load])
+  return { later, failure, load }
+}
+
 /** "/login": sign-in by user name, by e-mail code, and sign-up, one tab each. */
 export function LoginPage() {
   const [activeTab, setActiveTab] = useState<TabKey>('username')
+  const { later, failure, load } = useLaterTabs()
   // Every sign-in answers with a toast: its code is fetched once the form is painted, not when the answer comes.
   useEffect(() => whenIdleAfterPaint(preloadToast), [])
+  const changeTab = (key: TabKey) => {
+    setActiveTab(key)
+    if (!later && failure === undefined) load()
+  }
 
   // Straight from the tap: the browser blocks a window opened after an await.
   const openDocs = () => void launchWithFallback(`${config.docsHost}/docs/intro`)
@@ -106,16 +129,23 @@ export function LoginPage() {
             使用文档
           </button>
         </div>
-        <LoginTabBar active={activeTab} onChange={setActiveTab} />
+        <LoginTabBar active={activeTab} onChange={changeTab} />
       </header>
       <div style={bodyStyle}>
         <AnnouncementTip />
         {/* Every pane stays mounted, so switching tabs keeps what was typed and a running countdown. */}
-        {tabs.map(({ key, title, Content }) => (
-          <div key={key} id={`login-pane-${key}`} role="tabpanel" aria-label={title} hidden={key !== activeTab}>
-            <Content />
-          </div>
-        ))}
+        {tabs.map(({ key, title, content }) => {
+          const Content = content(later)
+          return (
+            <div key={key} id={`login-pane-${key}`} role="tabpanel" aria-label={title} hidden={key !== activeTab}>
+              {Content ? (
+                <Content />
+              ) : (
+                failure !== undefined && key === activeTab && <FailureRetry error={errorText(failure)} onRetry={load} />
+              )}
+            </div>
+          )
+        })}
       </div>
     </div>
   )

@@ -40,9 +40,9 @@ export interface AccountFilterInput<A> {
 export const myReportRecordRoute = defineRoute<AccountFilterInput<DsAccount>>({
   path: '/my/report/record',
   record: (e) => ({ account: accountKey(e.account), filterParam: e.filterParam.toJson() }),
-  restore: (saved) => {
+  restore: async (saved) => {
     const o = savedObject(saved)
-    return o && { account: accountOf(o, 'account'), filterParam: filterOf(o) }
+    return o && { account: accountOf(o, 'account'), filterParam: await filterOf(o) }
   },
   needsInput: true,
   load: async () => {
@@ -108,7 +108,7 @@ export const myReport2RecordRoute = defineRoute<AccountFilterInput<MyReport2Acco
     const o = savedObject(saved)
     if (!o) return undefined
     const { MyReport2Account } = await myReport2()
-    return { account: readRecord(o, 'account', MyReport2Account.fromJson), filterParam: filterOf(o) }
+    return { account: readRecord(o, 'account', MyReport2Account.fromJson), filterParam: await filterOf(o) }
   },
   needsInput: true,
   load: async () => {

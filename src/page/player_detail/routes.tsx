@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { defineRoute } from '../../core/route'
-import { FilterParam } from '../../model/filter_param'
+import type { FilterParam } from '../../model/filter_param'
 import { readInt, readText } from '../../model/json_reader'
 import type { PlayerDetailDataSummaryLikeItem, PlayerDetailDataSummaryTripleItem } from '../../model/player'
 import { asJson, filterOf, listInput, savedObject } from '../route_inputs'
@@ -17,9 +17,9 @@ export interface PlayerInput {
 /** The recorded form of a player input, shared with the player's records. */
 export const playerInput = {
   record: asJson,
-  restore: (saved: unknown): PlayerInput | undefined => {
+  restore: async (saved: unknown): Promise<PlayerInput | undefined> => {
     const o = savedObject(saved)
-    return o && { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: filterOf(o) }
+    return o && { id: readInt(o, 'id'), name: readText(o, 'name'), filterParam: await filterOf(o) }
   },
   needsInput: true,
 }
@@ -28,7 +28,10 @@ export const playerDetailRoute = defineRoute<PlayerInput>({
   path: '/player/detail',
   ...playerInput,
   load: async () => {
-    const { PlayerDetailPage } = await import('./player_detail_page')
+    const [{ PlayerDetailPage }, { FilterParam }] = await Promise.all([
+      import('./player_detail_page'),
+      import('../../model/filter_param'),
+    ])
     return function PlayerDetailRoute({ input }: { input: PlayerInput }) {
       // Only the caller's dates go on: the detail screen starts from its own level range and server.
       const [dates] = useState(

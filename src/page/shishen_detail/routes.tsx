@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react'
 import { defineRoute } from '../../core/route'
 import { ShishenMap } from '../../data/shishen_map'
-import { FilterParam } from '../../model/filter_param'
+import type { FilterParam } from '../../model/filter_param'
 import { readList } from '../../model/json_reader'
 import type { Shishen } from '../../model/shishen'
 import type {
@@ -26,16 +26,19 @@ export const shishenDetailRoute = defineRoute<ShishenDetailInput>({
   path: '/shishen/:id',
   href: (input) => `/shishen/${input.id}`,
   record: (input) => (input.filterParam ? { filterParam: input.filterParam.toJson() } : {}),
-  restore: (saved, params) => {
+  restore: async (saved, params) => {
     const text = params.id
     if (text === undefined || !/^-?\d+$/.test(text)) return undefined
     const o = savedObject(saved)
-    const filterParam = o?.filterParam === undefined ? undefined : filterOf(o)
+    const filterParam = o?.filterParam === undefined ? undefined : await filterOf(o)
     return { id: Number(text), filterParam }
   },
   needsInput: true,
   load: async () => {
-    const { ShishenDetailPage } = await import('./shishen_detail_page')
+    const [{ ShishenDetailPage }, { FilterParam }] = await Promise.all([
+      import('./shishen_detail_page'),
+      import('../../model/filter_param'),
+    ])
     return function ShishenDetailRoute({ input }: { input: ShishenDetailInput }) {
       const [filterParam] = useState(() => input.filterParam ?? FilterParam.defaultInitial())
       const [, redraw] = useReducer((n: number) => n + 1, 0)
@@ -68,7 +71,7 @@ export const shishenDetailYuhunRoute = defineRoute<ShishenYuhunInput>({
     return {
       data: readList(o, 'data', ShishenDetailDataYuhunItem.fromJson),
       shishen: shishenOf(o, 'shishen'),
-      filterParam: filterOf(o),
+      filterParam: await filterOf(o),
     }
   },
   needsInput: true,
@@ -99,7 +102,7 @@ export const shishenDetailCounterRoute = defineRoute<ShishenCounterInput>({
     const { ShishenDetailDataSynergyCounterItem } = await shishenDetail()
     return {
       shishen: shishenOf(o, 'shishen'),
-      filterParam: filterOf(o),
+      filterParam: await filterOf(o),
       data: readList(o, 'data', ShishenDetailDataSynergyCounterItem.fromJson),
       order: sortOrderOf(o, 'order'),
     }
@@ -147,10 +150,10 @@ export const shishenDetailVSRoute = defineRoute<ShishenVSInput>({
     dShishen: e.dShishen === undefined ? undefined : shishenKey(e.dShishen),
     filterParam: e.filterParam.toJson(),
   }),
-  restore: (saved) => {
+  restore: async (saved) => {
     const o = savedObject(saved)
     if (!o) return undefined
-    return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: filterOf(o) }
+    return { shishen: shishenOf(o, 'shishen'), dShishen: shishenOf(o, 'dShishen'), filterParam: await filterOf(o) }
   },
   needsInput: true,
   load: async () => {

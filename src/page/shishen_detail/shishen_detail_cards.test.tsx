@@ -183,21 +183,26 @@ describe('the cards hand on the whole lists and the filter in force', () => {
     expect(push).toHaveBeenCalledWith(shishenDetailYuhunRoute, { data: souls, shishen, filterParam: filter })
   })
 
-  it('the teammate card opens the synergy page and has no "VS"', () => {
+  it('the teammate card opens the synergy page and has no "VS"', async () => {
     const synergies = [sc(302, 500, 0.6)]
     render(<>{buildSynergyWidgets(synergies)}</>)
+    // Its strip, below the first screenful, comes once the cards above it are painted.
+    expect(await screen.findByText('60.0%')).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: / VS$/ })).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: / More$/ }))
     expect(push).toHaveBeenCalledWith(shishenDetailSynergyRoute, synergies)
   })
 
-  it('the lineup card shows the first five in reply order; "More" and "More..." open the lineup page', () => {
+  it('the lineup card shows the first five in reply order; "More" and "More..." open the lineup page', async () => {
     const teams = Array.from(
       { length: 7 },
       (_, i) => new ShishenDetailDataTeamItem(0.4 + i * 0.01, 0.1, [301, 302 + i]),
     )
     render(<>{buildTeamWidgets(teams)}</>)
-    const rows = within(screen.getByRole('table')).getAllByRole('row').slice(1)
+    // Below the first screenful, the table comes once the cards above it are painted.
+    const rows = within(await screen.findByRole('table'))
+      .getAllByRole('row')
+      .slice(1)
     expect(rows.map((r) => within(r).getAllByRole('cell')[1].textContent)).toEqual([
       '40.0%',
       '41.0%',

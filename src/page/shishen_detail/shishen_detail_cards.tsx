@@ -1,6 +1,6 @@
 // The cards of the shikigami detail screen. Each card picks what it shows from the held reply at every drawing,
 // always on copies: the reply's own lists keep their order, because the "More" links hand them on whole.
-import { Fragment, Suspense, lazy, type CSSProperties, type ReactNode } from 'react'
+import { Fragment, Suspense, lazy, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { CardTitle } from '../../components/base/card_title'
 import { StatLabel } from '../../components/base/stat_label'
 import { WinRateText } from '../../components/base/win_rate_text'
@@ -12,6 +12,7 @@ import { YuhunIcon } from '../../components/icon/yuhun_icon'
 import { DataTablePlain } from '../../components/table/data_table_plain'
 import { HorizontalList } from '../../components/table/horizontal_list'
 import { navigation } from '../../core/navigation'
+import { whenIdleAfterPaint } from '../../core/next_screens'
 import { MaterialColors } from '../../core/styles'
 import { ShishenMap } from '../../data/shishen_map'
 import type { FilterParam } from '../../model/filter_param'
@@ -120,6 +121,21 @@ export function summaryValues(summary: ShishenDetailDataSummary): [string, strin
 
 const gap = (height: number, key: string) => <div key={key} style={{ height, flex: 'none' }} />
 
+/**
+ * What lies below the first screenful of a phone: drawn once the frame that shows the cards above it is painted, so
+ * that a tap into the screen shows its content sooner; until then a box of about its height.
+ */
+function BelowFold({ height, children }: { height: number; children: ReactNode }) {
+  const [shown, setShown] = useState(false)
+  useEffect(() => whenIdleAfterPaint(() => setShown(true)), [])
+  return shown ? children : <div style={{ height, flex: 'none' }} />
+}
+
+const STRIP_HEIGHT = 98
+const STRIP_VS_HEIGHT = 136
+/** The lineup table's height on a phone: its header and its rows of five scaled icons. */
+const teamTableHeight = (rows: number) => 48 + rows * 65
+
 const cardStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -204,7 +220,7 @@ export function openVS(shishen: Shishen, otherId: number, filterParam: FilterPar
 /** A strip of other shikigami with the detailed one's win rate beside them. */
 export function ShishenSynergyCounterCard({ rows, color, vs, shishen, filterParam }: ShishenSynergyCounterCardProps) {
   return (
-    <HorizontalList height={vs ? 136 : 98} spacing={4} insets="0 8px">
+    <HorizontalList height={vs ? STRIP_VS_HEIGHT : STRIP_HEIGHT} spacing={4} insets="0 8px">
       {rows.map((r) => (
         <div key={r.shishenId} style={cardStyle}>
           <ShishenIcon id={r.shishenId} clickable />
@@ -283,7 +299,9 @@ export function buildSynergyWidgets(rows: Row[]): ReactNode[] {
       helpText="同队时胜率较高的式神，图标下方数值为同队时的胜率"
       onMore={() => void navigation.push(shishenDetailSynergyRoute, rows)}
     />,
-    <ShishenSynergyCounterCard key="card" rows={selectSynergies(rows)} color={MaterialColors.blue500} vs={false} />,
+    <BelowFold key="card" height={STRIP_HEIGHT}>
+      <ShishenSynergyCounterCard rows={selectSynergies(rows)} color={MaterialColors.blue500} vs={false} />
+    </BelowFold>,
     gap(16, 'gap'),
   ]
 }
@@ -302,22 +320,25 @@ const moreButtonStyle: CSSProperties = {
 /** "常用阵容": the first five lineups in reply order. */
 export function buildTeamWidgets(rows: ShishenDetailDataTeamItem[]): ReactNode[] {
   const openTeams = () => void navigation.push(shishenDetailTeamRoute, rows)
+  const teams = selectTeams(rows)
   return [
     <CardTitle key="title" title="常用阵容" onMore={openTeams} />,
     <div key="table" style={{ padding: '0 16px' }}>
-      <DataTablePlain
-        headers={['阵容', '胜率', '选用率']}
-        flexes={[3, 1, 1]}
-        borderColor="var(--color-outline-variant)"
-        rows={selectTeams(rows).map((t) => [
-          // Five icons 40 wide are more than the lineup column of a narrow phone holds: shrunk to fit it.
-          <ScaleDown key="team">
-            <TeamIcon ids={t.team} size={40} clickable banned={false} />
-          </ScaleDown>,
-          <WinRateText key="win" winRate={t.winRate} />,
-          <span key="pick">{percent1(t.pickRate)}</span>,
-        ])}
-      />
+      <BelowFold height={teamTableHeight(teams.length)}>
+        <DataTablePlain
+          headers={['阵容', '胜率', '选用率']}
+          flexes={[3, 1, 1]}
+          borderColor="var(--color-outline-variant)"
+          rows={teams.map((t) => [
+            // Five icons 40 wide are more than the lineup column of a narrow phone holds: shrunk to fit it.
+            <ScaleDown key="team">
+              <TeamIcon ids={t.team} size={40} clickable banned={false} />
+            </ScaleDown>,
+            <WinRateText key="win" winRate={t.winRate} />,
+            <span key="pick">{percent1(t.pickRate)}</span>,
+          ])}
+        />
+      </BelowFold>
     </div>,
     <button key="more" type="button" style={moreButtonStyle} onClick={openTeams} aria-label="常用阵容 More...">
       More...

@@ -14,9 +14,9 @@ export interface TeamDetailInput {
 export const teamDetailRoute = defineRoute<TeamDetailInput>({
   path: '/team/detail',
   record: asJson,
-  restore: (saved) => {
+  restore: async (saved) => {
     const o = savedObject(saved)
-    return o && { team: readIntList(o, 'team'), filterParam: filterOf(o) }
+    return o && { team: readIntList(o, 'team'), filterParam: await filterOf(o) }
   },
   needsInput: true,
   load: async () => {
@@ -62,7 +62,7 @@ export const teamDetailYuhunRoute = defineRoute<TeamDetailYuhunInput>({
     return {
       data: readList(o, 'data', TeamDetailDataYuhunItem.fromJson),
       team: readIntList(o, 'team'),
-      filterParam: filterOf(o),
+      filterParam: await filterOf(o),
     }
   },
   needsInput: true,
