@@ -35,10 +35,15 @@ describe('the start page build', () => {
   })
 
   it('puts the start-screen script after the preloads and the file lists, with "<" escaped in them', () => {
-    const html = '<head>\n    <script src="/start_screen.js"></script>\n  </head><body></body>'
-    const out = arrangeStartPage(html, ['/assets/r.js'], { login: ['/assets/</script>.js'] }, ['/assets/n.js'])
+    const html =
+      '<head>\n    <link rel="modulepreload" crossorigin href="/assets/runtime.js">\n' +
+      '    <script src="/start_screen.js"></script>\n  </head><body></body>'
+    const renderer = ['/assets/r.js', '/assets/runtime.js']
+    const out = arrangeStartPage(html, renderer, { login: ['/assets/</script>.js'] }, ['/assets/n.js'])
     const at = (text: string) => out.indexOf(text)
-    expect(at('<link rel="modulepreload" crossorigin href="/assets/r.js">')).toBeGreaterThan(-1)
+    // The renderer yields to the app's script and the start-up requests; what the app's script imports keeps its link.
+    expect(at('<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/r.js">')).toBeGreaterThan(-1)
+    expect(out.match(/href="\/assets\/runtime\.js"/g)).toHaveLength(1)
     expect(at('id="xl-start-files"')).toBeGreaterThan(at('href="/assets/r.js"'))
     expect(at('<script src="/start_screen.js"></script>')).toBeGreaterThan(at('id="xl-next-files"'))
     expect(out.match(/start_screen\.js/g)).toHaveLength(1)

@@ -83,7 +83,12 @@ export function arrangeStartPage(
   next: string[] = [],
 ): string {
   if (!html.includes(START_SCREEN_SCRIPT)) throw new Error('index.html has no start-screen script')
-  const preloads = renderer.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`)
+  // Below the app's script and the first start-up request, which need the connections first: the renderer is run only
+  // once the start-up requests are under way. A file the page preloads already (one the app's script imports) keeps
+  // its own link.
+  const preloads = renderer
+    .filter((file) => !html.includes(`href="${file}"`))
+    .map((file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${file}">`)
   // "<" is written escaped, so no file name could end a data block.
   const block = (id: string, value: unknown) =>
     `<script type="application/json" id="${id}">${JSON.stringify(value).replaceAll('<', '\\u003c')}</script>`
