@@ -90,7 +90,7 @@ describe('rows of the paged table', () => {
     expect(screen.getAllByRole('row').slice(1)).toHaveLength(5 + QUIET_OVERSCAN)
   })
 
-  it('writes and reads nothing of the page in the commit that draws the first rows; the scroller is taken up after layout', () => {
+  it('writes and reads nothing of the page in the commit that draws the first rows; the scroller is taken up after layout, where it stands', () => {
     const reports: (() => void)[] = []
     vi.stubGlobal(
       'ResizeObserver',
@@ -112,9 +112,14 @@ describe('rows of the paged table', () => {
     // space and the container, while drawing, before the rows are in the page) is the only one.
     expect([height.mock.calls.length, written.mock.calls.length]).toEqual([0, 0])
     expect(rect).toHaveBeenCalledTimes(2)
+    // Scrolled between the drawing and the first layout (a glide to new results): taken up where it stands now, not
+    // sent back to where the rows were drawn for.
+    const scroller = screen.getByRole('table').closest<HTMLElement>('[style*="overflow-y"]')!
+    scroller.scrollTop = 120
     // The first layout: the observers' first reports.
     act(() => reports.splice(0).forEach((report) => report()))
     expect(written).toHaveBeenCalledTimes(1)
+    expect(written.mock.calls[0][0]).toMatchObject({ top: 120 })
     expect(height).toHaveBeenCalled()
     vi.unstubAllGlobals()
     vi.restoreAllMocks()

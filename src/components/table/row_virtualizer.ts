@@ -82,9 +82,9 @@ function useRowsVirtualizer<S extends Element | Window>(
     shown.current = drawingOf(virtualizer)
     const el = options.getScrollElement()
     // Taking up the first element writes its offset back and reads its scroll height, which in the commit would lay
-    // out the rows just added before the browser does so itself. Until the first layout after this commit nothing
-    // can have scrolled, so it is taken up in the resize observer's first report, where reading the page costs
-    // nothing; the rows keep the offset and size they were first drawn for until then.
+    // out the rows just added before the browser does so itself. It is taken up in the resize observer's first
+    // report instead, right after the next layout, where reading the page costs nothing; the rows keep the offset
+    // and size they were first drawn for until then.
     if (
       !attachAfterLayout ||
       !(el instanceof Element) ||
@@ -94,6 +94,9 @@ function useRowsVirtualizer<S extends Element | Window>(
       return virtualizer._willUpdate()
     const observer = new ResizeObserver(() => {
       observer.disconnect()
+      // Taken up with its offset as it stands now: the virtualiser would write back the one the rows were drawn for,
+      // undoing whatever scrolled the element in between (a glide to new results, the user).
+      virtualizer.scrollOffset = el.scrollTop
       virtualizer._willUpdate()
     })
     observer.observe(el)
