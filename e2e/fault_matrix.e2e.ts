@@ -84,8 +84,10 @@ const rowsShown = async (page: Page) => expect(dataRows(page).first()).toBeVisib
 
 /** Opens a tab screen from another tab, so that the fault (offline too) meets the request of the tab itself. */
 async function openTab(page: Page, server: DemoServerFixture, tab: string, arm: () => Promise<void>) {
-  await page.goto(`${server.url}/my`)
-  await expect(page.getByRole('heading', { name: '个人战绩' })).toBeVisible()
+  // From the assistant's tab, which asks no ranking and opens no dialog of its own (我的 asks for the data-use
+  // agreement a moment after it is drawn, and its mask would take the tap).
+  await page.goto(`${server.url}/battle_assistant`)
+  await expect(page.getByRole('heading', { name: '实时对局状态' })).toBeVisible()
   await arm()
   await page.getByRole('tab', { name: tab }).click()
 }
