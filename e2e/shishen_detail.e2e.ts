@@ -244,7 +244,8 @@ test("after sorting the lineup page, the lineup card still shows the reply's fir
   }
   const firstFive = body.data.data.summary.teams.slice(0, 5).map((t) => `${(t.win_rate * 100).toFixed(1)}%`)
   await detailLoaded(page)
-  expect(await column(page, 1)).toEqual(firstFive)
+  // The lineup card stands below the first screenful: it is drawn once the cards above are painted.
+  await expect.poll(() => column(page, 1)).toEqual(firstFive)
 
   await top(page).getByRole('button', { name: 'More...' }).click()
   await expect(top(page).getByText('仅列出选用率最高的100个阵容')).toBeVisible()
@@ -264,7 +265,7 @@ test("after sorting the lineup page, the lineup card still shows the reply's fir
   await expect(filterSheet(page)).toBeVisible()
   await page.goBack()
   await expect(filterSheet(page)).toBeHidden()
-  expect(await column(page, 1)).toEqual(firstFive)
+  await expect.poll(() => column(page, 1)).toEqual(firstFive)
 })
 
 test('"VS" opens the versus page with its request and sorts it on the device', async ({ page, server }) => {
