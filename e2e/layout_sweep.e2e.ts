@@ -264,8 +264,15 @@ function findFaults(args: {
   for (const el of [document.scrollingElement!, root, ...root.querySelectorAll('*')]) {
     const s = style(el)
     if (!/auto|scroll/.test(s.overflowY) || !/auto|scroll/.test(s.overflowX) || !seen(el)) continue
-    if (el.scrollWidth > el.clientWidth + 1)
-      faults.push(`the page scrolls sideways by ${el.scrollWidth - el.clientWidth} px`)
+    if (el.scrollWidth > el.clientWidth + 1) {
+      // Name the scroller and its widest child, so that a fault seen once says where it was.
+      const name = (e: Element) => `<${e.tagName.toLowerCase()} ${e.getAttribute('class') ?? ''}>`.replace(' >', '>')
+      const widest = [...el.children].sort((a, b) => b.scrollWidth - a.scrollWidth)[0]
+      faults.push(
+        `the page scrolls sideways by ${el.scrollWidth - el.clientWidth} px in ${name(el)}` +
+          (widest ? `, widest child ${name(widest)} ${Math.round(rect(widest).width)} px of ${el.clientWidth}` : ''),
+      )
+    }
   }
   // App bar titles clear of their controls.
   for (const bar of root.querySelectorAll('header')) {

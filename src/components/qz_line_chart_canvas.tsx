@@ -145,7 +145,9 @@ export default function LineChartCanvas({ dates, values, percent = false, useSco
     }
   }, [signature])
   return (
-    <div style={{ position: 'relative', height: CHART_HEIGHT, width: '100%' }}>
+    // Chart.js sizes the canvas a frame after its box changes: until then a narrowed screen clips it, where the
+    // canvas would otherwise make the page scroll sideways.
+    <div style={{ position: 'relative', height: CHART_HEIGHT, width: '100%', overflow: 'hidden' }}>
       <canvas ref={canvasRef} role="img" aria-label="折线图" />
     </div>
   )

@@ -130,7 +130,9 @@ export default function DetailChartCanvas({ layout, label }: { layout: DetailCha
     }
   }, [])
   return (
-    <div style={{ position: 'relative', height: DETAIL_CHART_HEIGHT, width: '100%' }}>
+    // Chart.js sizes the canvas a frame after its box changes: until then a narrowed screen clips it, where the
+    // canvas would otherwise make the page scroll sideways.
+    <div style={{ position: 'relative', height: DETAIL_CHART_HEIGHT, width: '100%', overflow: 'hidden' }}>
       <canvas ref={canvasRef} role="img" aria-label={label} />
     </div>
   )
