@@ -3,7 +3,7 @@
 // failures, the shikigami pool, the sticky search button with its sheet, and AI replies that a newer search overtook.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServerFixture, type SignedInUser } from './fixtures'
-import { addTeam } from './screens'
+import { addTeam, settled, trackRequests } from './screens'
 
 const topLayer = (page: Page) => page.locator('[data-page]:not([inert])')
 const RECOMMEND = '/team/recommend'
@@ -30,9 +30,12 @@ const aiSpinner = (page: Page) => topLayer(page).getByRole('status', { name: '�
 async function searchOnce(page: Page, server: DemoServerFixture) {
   await addTeam(page, inline(page), ['烛阴龙姬', '雷鸣神子'])
   const before = (await server.requests(AI)).length
+  const inFlight = trackRequests(page)
   await search(inline(page))
   await expect.poll(async () => (await server.requests(AI)).length).toBe(before + 1)
   await expect(dataRows(page).first()).toBeVisible()
+  // The screen glides to its results: a tap meanwhile would land on a row that moves under it.
+  await settled(page, inFlight)
 }
 
 async function cellTexts(rows: Locator, column: number): Promise<string[]> {
@@ -172,9 +175,10 @@ test('an accepted search sends both requests and fills both modes; switching mod
   expect((await cellTexts(aiRows, 2))[0]).toMatch(/^\d+\.\d%常识 \d+\.\d%$/)
   expect((await cellTexts(aiRows, 3))[0]).toMatch(/^\d+\.\d%$/)
   // Tags: filled and bordered in their colour; an empty tag draws nothing.
-  const tags = await cellTexts(aiRows, 1)
-  expect(tags.some((t) => t === '')).toBe(true)
-  expect(tags).toContain('以攻代守')
+  // The rows under the first few may be drawn a frame later, once the first ones are measured: the tags are read
+  // once the row with the one looked for is drawn.
+  await expect.poll(() => cellTexts(aiRows, 1)).toContain('以攻代守')
+  expect((await cellTexts(aiRows, 1)).some((t) => t === '')).toBe(true)
   await dataMode(page)
   await expect(dataRows(page).first()).toBeVisible()
   await aiMode(page)
@@ -387,12 +391,16 @@ test('an empty data list shows the table header without rows; a failed one its e
   server,
 }) => {
   await open(page, server)
+  const inFlight = trackRequests(page)
   await server.fault(RECOMMEND, { mode: 'empty' })
   await addTeam(page, inline(page), ['烛阴龙姬', '雷鸣神子'])
   await search(inline(page))
   await expect(topLayer(page).getByRole('button', { name: '分数' })).toBeVisible()
   await expect(topLayer(page).getByText('没有数据')).toHaveCount(0)
   await expect(dataRows(page)).toHaveCount(0)
+  // The screen glides to its empty answer, and reaching the end there asks for the next page: the next fault is
+  // set once that is over, so that it hits the next search and not that request.
+  await settled(page, inFlight)
   await server.fault(RECOMMEND, { mode: 'status', status: 500, error: '推荐失败' })
   await search(inline(page))
   await expect(topLayer(page).getByText('发生错误: 推荐失败')).toBeVisible()
