@@ -6,7 +6,7 @@ import { ShishenWithYuhun } from './shishen_with_yuhun'
 
 // What the preference store hands in at start; here a stored record of the test's own.
 const stored = { preference: undefined as Preference | undefined }
-FilterParam.preferredLevels = () => stored.preference ?? new Preference()
+Preference.stored = () => stored.preference ?? new Preference()
 
 const NOW = new Date(2026, 5, 3, 22, 45, 10)
 

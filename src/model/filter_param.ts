@@ -247,9 +247,6 @@ export class FilterParam {
     this.team2 = init.team2
   }
 
-  /** The user's preferred level bounds, from the stored preference. */
-  static preferredLevels: () => { minLevel: number; maxLevel: number } = () => Preference.stored()
-
   /**
    * A new filter over the first version period (up to now while it runs) and, with `hasLevel`, the given level
    * bounds or else the stored preferred ones. The given lists are taken over, not copied.
@@ -264,7 +261,7 @@ export class FilterParam {
       endDate: new Date(range.end.getTime()),
     })
     if (hasLevel) {
-      const preference = FilterParam.preferredLevels()
+      const preference = Preference.stored()
       filter.minLevel = minLevel ?? preference.minLevel
       filter.maxLevel = maxLevel ?? preference.maxLevel
     }
